@@ -1,0 +1,121 @@
+// The Phone over Cordova's plugin globals: cordova-plugin-ble-central, -file, -device,
+// -background-mode and the app exit of the platform.
+import type { DeviceReport, Phone, PhoneDirectoryEntry, PhoneFiles, PhoneBle } from './phone';
+
+interface CordovaGlobals {
+  cordova?: {
+    file?: { dataDirectory: string; externalDataDirectory?: string | null };
+    plugins?: {
+      backgroundMode?: { enable(): void; on(event: string, handler: (e?: unknown) => void): void };
+    };
+  };
+  ble?: BLECentralPlugin.BLECentralPluginStatic;
+  device?: { platform?: string };
+  resolveLocalFileSystemURL?: (
+    url: string,
+    success: (entry: PhoneDirectoryEntry) => void,
+    failure: (error: unknown) => void,
+  ) => void;
+}
+
+interface ExitNavigator {
+  app?: { exitApp?: () => void };
+  device?: { exitApp?: () => void };
+}
+
+function globals(win: Window): CordovaGlobals {
+  return win as unknown as CordovaGlobals;
+}
+
+/** Calls `ready` with the phone once Cordova reports `deviceready`, or at once with null without it. */
+export function whenPhoneReady(win: Window, ready: (phone: Phone | null) => void): void {
+  if (!globals(win).cordova) {
+    ready(null);
+    return;
+  }
+  win.document.addEventListener('deviceready', () => ready(createCordovaPhone(win)), { once: true });
+}
+
+function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
+  const copy = new Uint8Array(bytes.length);
+  copy.set(bytes);
+  return copy.buffer;
+}
+
+function cordovaBle(win: Window): PhoneBle {
+  const ble = () => {
+    const plugin = globals(win).ble;
+    if (!plugin) throw new Error('BLE plugin missing');
+    return plugin;
+  };
+  return {
+    enable: (success, failure) => ble().enable(success, failure),
+    scan: (seconds, found, failure) =>
+      ble().scan([], seconds, (report) => found(report as unknown as DeviceReport), failure),
+    connect: (id, success, failure) => ble().connect(id, success, failure),
+    disconnect: (id, success, failure) => ble().disconnect(id, success, failure),
+    isConnected: (id, yes, no) => ble().isConnected(id, yes, () => no()),
+    startNotification: (id, service, characteristic, data, failure) =>
+      ble().startNotification(
+        id,
+        service,
+        characteristic,
+        (raw: ArrayBuffer) => data(new Uint8Array(raw)),
+        failure,
+      ),
+    stopNotification: (id, service, characteristic, success, failure) =>
+      ble().stopNotification(id, service, characteristic, success, failure),
+    write: (id, service, characteristic, bytes, success, failure) =>
+      ble().write(id, service, characteristic, toArrayBuffer(bytes), success, failure),
+    requestMtu: (id, mtu, success, failure) => ble().requestMtu(id, mtu, success, failure),
+  };
+}
+
+function cordovaFiles(win: Window): PhoneFiles {
+  const dirs = () => globals(win).cordova?.file;
+  return {
+    get dataDirectory() {
+      return dirs()?.dataDirectory ?? '';
+    },
+    get externalDataDirectory() {
+      return dirs()?.externalDataDirectory ?? null;
+    },
+    resolveDirectory(url, success, failure) {
+      const resolve = globals(win).resolveLocalFileSystemURL;
+      if (!resolve) {
+        failure({ code: 'no file plugin' });
+        return;
+      }
+      resolve(url, success, failure);
+    },
+    readText(file, done) {
+      const reader = new FileReader();
+      reader.onloadend = () => done(typeof reader.result === 'string' ? reader.result : null);
+      reader.readAsText(file);
+    },
+  };
+}
+
+export function createCordovaPhone(win: Window): Phone {
+  return {
+    get platform() {
+      return globals(win).device?.platform ?? '';
+    },
+    ble: cordovaBle(win),
+    files: cordovaFiles(win),
+    enableBackground(failure) {
+      const mode = globals(win).cordova?.plugins?.backgroundMode;
+      if (!mode) {
+        failure('background mode plugin missing');
+        return;
+      }
+      mode.on('failure', failure);
+      mode.enable();
+    },
+    exit() {
+      const nav = win.navigator as unknown as ExitNavigator;
+      if (nav.app?.exitApp) nav.app.exitApp();
+      else if (nav.device?.exitApp) nav.device.exitApp();
+    },
+  };
+}

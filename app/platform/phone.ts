@@ -1,0 +1,107 @@
+// Everything the screens need of the phone. Only app/platform touches the plugins;
+// the screens see this interface, or null in the demonstration form.
+
+/** A device as the scan reports it; every field comes from the air and is untrusted. */
+export interface DeviceReport {
+  name?: string;
+  id?: string;
+  uuid?: string;
+  address?: string;
+  rssi?: number | string;
+  advertising?: unknown;
+  [field: string]: unknown;
+}
+
+export interface PhoneBle {
+  enable(success: () => void, failure: (reason?: unknown) => void): void;
+  /** Timed scan without a service filter. */
+  scan(seconds: number, found: (report: DeviceReport) => void, failure: (reason?: unknown) => void): void;
+  /** `failure` also reports the loss of an established link. */
+  connect(id: string, success: (info: unknown) => void, failure: (reason?: unknown) => void): void;
+  disconnect(id: string, success: () => void, failure: (reason?: unknown) => void): void;
+  isConnected(id: string, yes: () => void, no: () => void): void;
+  startNotification(
+    id: string,
+    service: string,
+    characteristic: string,
+    data: (bytes: Uint8Array) => void,
+    failure: (reason?: unknown) => void,
+  ): void;
+  stopNotification(
+    id: string,
+    service: string,
+    characteristic: string,
+    success: () => void,
+    failure: (reason?: unknown) => void,
+  ): void;
+  /** A write with response: one success or failure per write. */
+  write(
+    id: string,
+    service: string,
+    characteristic: string,
+    bytes: Uint8Array,
+    success: (report?: unknown) => void,
+    failure: (reason?: unknown) => void,
+  ): void;
+  requestMtu(
+    id: string,
+    mtu: number,
+    success: (mtu?: number) => void,
+    failure: (reason?: unknown) => void,
+  ): void;
+}
+
+/** The file plugin's writer, as far as the app uses it. */
+export interface PhoneFileWriter {
+  readonly length: number;
+  seek(offset: number): void;
+  truncate(size: number): void;
+  write(text: string): void;
+  onwriteend: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  readonly error?: unknown;
+}
+
+export interface PhoneFileEntry {
+  readonly name: string;
+  toURL(): string;
+  createWriter(success: (writer: PhoneFileWriter) => void, failure?: (error: unknown) => void): void;
+  file(success: (file: Blob) => void, failure: (error: unknown) => void): void;
+}
+
+export interface PhoneDirectoryEntry {
+  readonly name: string;
+  getFile(
+    name: string,
+    options: { create: boolean; exclusive: boolean },
+    success: (entry: PhoneFileEntry) => void,
+    failure: (error: unknown) => void,
+  ): void;
+}
+
+export interface PhoneFiles {
+  /** The app's private data directory (URL). */
+  readonly dataDirectory: string;
+  /** The app-specific directory on shared storage (Android), or null. */
+  readonly externalDataDirectory: string | null;
+  resolveDirectory(
+    url: string,
+    success: (directory: PhoneDirectoryEntry) => void,
+    failure: (error: unknown) => void,
+  ): void;
+  /** Reads a file's whole content; `null` when the reading fails. */
+  readText(file: Blob, done: (text: string | null) => void): void;
+}
+
+export interface Phone {
+  /** The platform's name as the device reports it ("Android", "iOS", ...). */
+  readonly platform: string;
+  readonly ble: PhoneBle;
+  readonly files: PhoneFiles;
+  /** Switches background execution on; `failure` gets the plugin's failure reports. */
+  enableBackground(failure: (reason?: unknown) => void): void;
+  /** Ends the app through the first exit facility present; nothing when there is none. */
+  exit(): void;
+}
+
+export const ANDROID = 'Android';

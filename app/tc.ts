@@ -1,0 +1,1 @@
+// plot screen: filled by the plot issues

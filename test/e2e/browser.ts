@@ -1,0 +1,76 @@
+// Starts Debian's Chromium (PATH or CHROMIUM_PATH) through playwright-core; never a downloaded browser.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, inject } from 'vitest';
+
+export const simBundle = resolve(import.meta.dirname, '../../dist-sim/sim.js');
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+let browser: Promise<Browser> | undefined;
+
+/** One browser per test file, closed after the file. */
+export function sharedBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    afterAll(async () => (await browser)?.close());
+  }
+  return browser;
+}
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console lines of the page, in order. */
+  consoleLines: string[];
+}
+
+export interface OpenOptions {
+  /** Install the virtual display unit and plugin stand-ins before the app starts. */
+  sim?: boolean;
+  /** Script text run before the sim's own (e.g. to set its options). */
+  before?: string;
+  viewport?: { width: number; height: number };
+  hasTouch?: boolean;
+}
+
+/** Opens a screen of the built app ("index.html" or "tc.html") in a fresh context. */
+export async function openScreen(screen: string, options: OpenOptions = {}): Promise<OpenedPage> {
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    viewport: options.viewport ?? { width: 360, height: 640 },
+    hasTouch: options.hasTouch ?? false,
+  });
+  if (options.before) await context.addInitScript({ content: options.before });
+  if (options.sim) await context.addInitScript({ path: simBundle });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (msg) => consoleLines.push(msg.text()));
+  page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
+  await page.goto(new URL(screen, inject('baseUrl')).href);
+  return { context, page, consoleLines };
+}

@@ -1,0 +1,36 @@
+import { resolve } from 'node:path';
+import { cpSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
+
+const top = __dirname;
+
+// The sample files and the wizard's pictures are shipped as they are.
+function copyAssets(): Plugin {
+  return {
+    name: 'tamo-copy-assets',
+    closeBundle() {
+      for (const dir of ['cal', 'img']) {
+        cpSync(resolve(top, dir), resolve(top, 'www', dir), { recursive: true });
+      }
+    },
+  };
+}
+
+// Cordova loads www/index.html and www/tc.html, so the pages' folder is the build's root.
+export default defineConfig({
+  root: resolve(top, 'screens'),
+  base: './',
+  publicDir: false,
+  build: {
+    outDir: resolve(top, 'www'),
+    emptyOutDir: true,
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: {
+        index: resolve(top, 'screens/index.html'),
+        tc: resolve(top, 'screens/tc.html'),
+      },
+    },
+  },
+  plugins: [copyAssets()],
+});
