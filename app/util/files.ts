@@ -1,6 +1,7 @@
 // Files of the app data directory, by bare name: write anew, append, read whole.
+// Failures end in a console line only; a read handler is called at most once.
 import { jsonText, log } from '../log';
-import { ANDROID, type Phone, type PhoneFileEntry } from '../platform/phone';
+import { ANDROID, type Phone, type PhoneFileEntry, type PhoneFileWriter } from '../platform/phone';
 
 export type ReadHandler = (entry: PhoneFileEntry, text: string | null) => void;
 
@@ -12,8 +13,110 @@ export interface FileOps {
   fileErr(error: unknown): void;
 }
 
-export function createFileOps(_phone: Phone | null): FileOps {
-  throw new Error('not yet');
-}
+/** Without the phone there is no data directory: every call returns and does nothing. */
+export function createFileOps(phone: Phone | null): FileOps {
+  const fileErr = (error: unknown) => log(`file error: ${jsonText(error)}`);
 
-export { ANDROID };
+  // Chosen anew each time: the platform decides between shared and private storage.
+  const dataDirectory = (files: Phone['files'], platform: string) =>
+    platform === ANDROID ? (files.externalDataDirectory ?? files.dataDirectory) : files.dataDirectory;
+
+  function writeToFile(name: string, text: string, append: boolean): void {
+    if (!phone) return;
+    const dir = dataDirectory(phone.files, phone.platform);
+    log(`directory to write into: ${dir}`);
+    phone.files.resolveDirectory(
+      dir,
+      (directory) => {
+        log(`file system open: ${directory.name}`);
+        directory.getFile(
+          name,
+          { create: true, exclusive: false },
+          (entry) => writeFile(entry, text, append),
+          fileErr,
+        );
+      },
+      fileErr,
+    );
+  }
+
+  function writeFile(entry: PhoneFileEntry, text: string, append: boolean): void {
+    if (!phone) return;
+    const url = entry.toURL();
+    log(`write to file: ${url}`);
+    entry.createWriter(
+      (writer) => {
+        if (append) appendText(writer, text, url);
+        else replaceText(writer, text, url);
+      },
+      () => undefined,
+    );
+  }
+
+  function appendText(writer: PhoneFileWriter, text: string, url: string): void {
+    try {
+      writer.seek(writer.length);
+    } catch {
+      // Writing at the start would overwrite the log: drop this piece instead.
+      log("file doesn't exist!");
+      return;
+    }
+    writeText(writer, text, url);
+  }
+
+  // The file must hold exactly the new text, however long it was before.
+  function replaceText(writer: PhoneFileWriter, text: string, url: string): void {
+    if (writer.length === 0) {
+      writeText(writer, text, url);
+      return;
+    }
+    writer.onerror = (event) => {
+      writer.onwriteend = null;
+      log(`data write failed: ${jsonText(writer.error ?? event)}`);
+    };
+    writer.onwriteend = () => writeText(writer, text, url);
+    writer.truncate(0);
+  }
+
+  function writeText(writer: PhoneFileWriter, text: string, url: string): void {
+    // The plugin ends a failed write with onerror and then onwriteend; only one may speak.
+    let failed = false;
+    writer.onerror = (event) => {
+      failed = true;
+      log(`data write failed: ${jsonText(writer.error ?? event)}`);
+    };
+    writer.onwriteend = () => {
+      if (!failed) log(`data successful written to: ${url}`);
+    };
+    writer.write(text);
+  }
+
+  function readFromFile(name: string, handler: ReadHandler): void {
+    if (!phone) return;
+    const dir = dataDirectory(phone.files, phone.platform);
+    log(`attempt to read from: ${dir}`);
+    phone.files.resolveDirectory(
+      dir,
+      (directory) =>
+        directory.getFile(
+          name,
+          { create: false, exclusive: false },
+          (entry) => readFile(entry, handler),
+          fileErr,
+        ),
+      fileErr,
+    );
+  }
+
+  function readFile(entry: PhoneFileEntry, handler: ReadHandler): void {
+    if (!phone) return;
+    const files = phone.files;
+    log(`read from file: ${entry.toURL()}`);
+    entry.file((file) => {
+      log(`reading file as text: ${entry.name}`);
+      files.readText(file, (text) => handler(entry, text));
+    }, fileErr);
+  }
+
+  return { writeToFile, writeFile, readFromFile, readFile, fileErr };
+}
