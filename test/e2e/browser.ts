@@ -1,41 +1,17 @@
 // Starts Debian's Chromium (PATH or CHROMIUM_PATH) through playwright-core; never a downloaded browser.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
+import { launchChromium } from '../../scripts/chromium.mjs';
 
 export const simBundle = resolve(import.meta.dirname, '../../dist-sim/sim.js');
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 let browser: Promise<Browser> | undefined;
 
 /** One browser per test file, closed after the file. */
 export function sharedBrowser(): Promise<Browser> {
   if (!browser) {
-    browser = chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = launchChromium();
     afterAll(async () => (await browser)?.close());
   }
   return browser;

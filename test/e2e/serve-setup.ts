@@ -1,5 +1,4 @@
 import type { TestProject } from 'vitest/node';
-// @ts-expect-error plain ES module without types
 import { startServer } from '../../scripts/serve.mjs';
 
 declare module 'vitest' {
@@ -10,7 +9,7 @@ declare module 'vitest' {
 
 // Serves the built www/ once for every end-to-end file.
 export default async function setup(project: TestProject) {
-  const { server, url } = (await startServer()) as { server: import('node:http').Server; url: string };
+  const { server, url } = await startServer();
   project.provide('baseUrl', url);
   return () => new Promise<void>((done) => server.close(() => done()));
 }

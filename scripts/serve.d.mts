@@ -1,0 +1,5 @@
+import type { Server } from 'node:http';
+export function startServer(options?: {
+  port?: number;
+  tryIt?: boolean;
+}): Promise<{ server: Server; url: string }>;
