@@ -1,1 +1,7 @@
-// plot screen: filled by the plot issues
+// Plot screen composition root.
+import { log } from './log';
+import { whenPhoneReady } from './platform/cordova';
+
+whenPhoneReady(window, (phone) => {
+  if (phone) log(phone.platform);
+});

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { openScreen } from './browser';
+
+const screens = [
+  ['index.html', 'tamo - measure'],
+  ['tc.html', 'tamo - temperature coefficient'],
+] as const;
+
+describe('the built screens', () => {
+  it.each(screens)('%s opens in the demonstration form without the phone services', async (screen, title) => {
+    const { page, context, consoleLines } = await openScreen(screen);
+    expect(await page.title()).toBe(title);
+    expect(await page.evaluate(() => 'cordova' in window)).toBe(false);
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it.each(screens)('%s starts on deviceready with the sim and logs the platform', async (screen, title) => {
+    const { page, context, consoleLines } = await openScreen(screen, {
+      sim: true,
+      before: 'window.tamoSimOptions = { platform: "iOS" };',
+    });
+    expect(await page.title()).toBe(title);
+    await expect.poll(() => consoleLines).toContain('iOS');
+    await context.close();
+  });
+});
