@@ -112,6 +112,8 @@ export class CfgRange {
     }
     this.box = this.buildBox();
     place.append(this.box.root);
+    // The bottom row's box would open below the fold of a phone.
+    this.box.root.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
   }
 
   rngValidate(field: HTMLInputElement): void {
