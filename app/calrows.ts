@@ -122,7 +122,6 @@ export interface CalRow {
 export interface CalFile {
   /** The three lists as recorded: counters, liters, temperatures. */
   recorded: [string[], string[], string[]];
-  raised: string[];
   /** The file's exact text. */
   text: string;
 }
@@ -132,7 +131,6 @@ export function calFile(rows: readonly CalRow[]): CalFile {
   const counters = rows.map((r) => r.counter);
   const liters = rows.map((r) => r.liters);
   const temps = rows.map((r) => r.temp);
-  const raised = raiseCounters(counters);
-  const text = JSON.stringify({ xvs: raised, yvs: liters, tmv: meanTemp(temps) });
-  return { recorded: [counters, liters, temps], raised, text };
+  const text = JSON.stringify({ xvs: raiseCounters(counters), yvs: liters, tmv: meanTemp(temps) });
+  return { recorded: [counters, liters, temps], text };
 }
