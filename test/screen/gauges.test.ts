@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Gauge, type GaugeConfig } from '../../app/gaugemeter';
-import { CfgGau } from '../../app/gauges';
+import { CfgRange } from '../../app/cfgrange';
+import { CfgGau, GaugeHouse } from '../../app/gauges';
 import { buildPanel, GAUGE_IDS, place, rotationOf, valueTextOf } from './gaugefixture';
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -235,6 +236,14 @@ describe('GaugeHouse', () => {
       ]),
     );
     expect(GAUGE_IDS.map(valueTextOf)).toEqual(['42.4', '0.0', '13.4', '0.0', '0.0']);
+  });
+
+  it('still starts, and updates, when a place is missing', () => {
+    document.body.replaceChildren();
+    const cfg = new CfgRange(localStorage, document);
+    const gh = new GaugeHouse(cfg, document);
+    expect(() => gh.update({ gg_v: 12 })).not.toThrow();
+    expect(gh.gauges.size).toBe(5);
   });
 
   it.each([[null], [undefined], [7], ['gg_fw'], [[1, 2, 3]]])('changes nothing for %j', (notAMap) => {
