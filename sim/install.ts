@@ -1,0 +1,99 @@
+// Installs the sim into a window: the plugin stand-ins, the virtual units, the files and
+// the sticky "deviceready"; gives back the control, also as `window.tamoSim`.
+import { createBackgroundMode } from './background';
+import { createBle } from './ble';
+import type { BleFaultOp, DirKind, FileFaultOp, SimControl, SimOptions, UnitOptions } from './control';
+import { installDeviceReady } from './deviceready';
+import { createFaults } from './faults';
+import { createFiles, directoriesOf, type Directories } from './files';
+import { createFileStore, type FileStore } from './filestore';
+import { installGlobals } from './globals';
+import { createRng, streamSeed } from './rng';
+import { createTimers } from './timers';
+import { createUnit, type Peripheral } from './unit';
+
+function orDefault(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : fallback;
+}
+
+/** Puts the seed files in place, leaving alone what the app wrote since (the init script runs at every load). */
+function seedFiles(store: FileStore, dirs: Directories, files: SimOptions['files']): void {
+  for (const [kind, named] of Object.entries(files ?? {}) as [DirKind, Record<string, string>][]) {
+    if (!dirs[kind]) continue;
+    for (const [name, text] of Object.entries(named ?? {})) {
+      if (store.get(kind, name) === null) store.put(kind, name, new TextEncoder().encode(String(text)));
+    }
+  }
+}
+
+export function installSim(win: Window, options?: SimOptions): SimControl {
+  if (win.tamoSim) return win.tamoSim;
+  const opts: SimOptions = { ...win.tamoSimOptions, ...options };
+  const platform = typeof opts.platform === 'string' && opts.platform !== '' ? opts.platform : 'Android';
+  const seed = orDefault(opts.seed, 1);
+  const latencyMs = orDefault(opts.latencyMs, 20);
+  const lineRate = orDefault(opts.lineRate, 1);
+  const timers = createTimers(win);
+
+  const units: Peripheral[] = [];
+  const addUnit = (unitOptions: UnitOptions = {}) => {
+    const index = units.length;
+    const rng = createRng(streamSeed(seed, index + 1));
+    const unit = createUnit(unitOptions, { timers, rng, platform, index, lineRate });
+    units.push(unit);
+    return unit;
+  };
+  for (const unitOptions of Array.isArray(opts.units) ? opts.units : [{}]) addUnit(unitOptions);
+
+  const ble = createBle({
+    timers,
+    platform,
+    units,
+    faults: createFaults<BleFaultOp>(),
+    latencyMs,
+    connectMs: orDefault(opts.connectMs, 150),
+    bluetoothOff: opts.bluetoothOff === true,
+  });
+  const store = createFileStore(win);
+  const dirs = directoriesOf(platform);
+  seedFiles(store, dirs, opts.files);
+  const files = createFiles({ win, store, dirs, timers, latencyMs, faults: createFaults<FileFaultOp>() });
+  const background = createBackgroundMode(timers, createFaults<'enable'>(), latencyMs);
+  let exitCalls = 0;
+  installGlobals(win, {
+    platform,
+    dirs,
+    backgroundMode: background.plugin,
+    ble: ble.plugin,
+    resolve: files.resolve,
+    exitApp: () => {
+      exitCalls += 1;
+    },
+  });
+  const ready = installDeviceReady(win.document, timers);
+
+  const control: SimControl = {
+    platform,
+    panel: opts.panel === true,
+    units,
+    unit(which) {
+      const unit =
+        typeof which === 'number' ? units[which] : units.find((u) => which === undefined || u.id === which);
+      if (!unit) throw new Error(`no sim unit ${String(which)}`);
+      return unit;
+    },
+    addUnit,
+    ble: ble.control,
+    files: files.control,
+    background: background.control,
+    get deviceReadyFired() {
+      return ready.fired;
+    },
+    get exitCalls() {
+      return exitCalls;
+    },
+    dispose: () => timers.cancelAll(),
+  };
+  win.tamoSim = control;
+  return control;
+}

@@ -1,0 +1,198 @@
+// The try-it panel: a small collapsible box in a corner, out of the app's way, to fill and
+// empty the virtual tanks, set the line rate and arm faults by hand. Plain DOM, texts
+// through textContent only; its ids start with "tamoSim-" so they never meet the app's.
+import type { SimControl, TankId, UnitControl } from './control';
+
+export const PANEL_ID = 'tamoSim-panel';
+const REFRESH_MS = 1000;
+
+type Child = HTMLElement | string;
+
+function el(
+  doc: Document,
+  tag: string,
+  style: Partial<CSSStyleDeclaration>,
+  ...children: Child[]
+): HTMLElement {
+  const node = doc.createElement(tag);
+  Object.assign(node.style, style);
+  for (const child of children) {
+    if (typeof child === 'string') node.append(doc.createTextNode(child));
+    else node.append(child);
+  }
+  return node;
+}
+
+function button(doc: Document, label: string, onClick: () => void): HTMLElement {
+  const b = el(doc, 'button', { margin: '2px', font: 'inherit', padding: '2px 6px' });
+  b.textContent = label;
+  b.addEventListener('click', onClick);
+  return b;
+}
+
+function numberInput(doc: Document, value: number, label: string): HTMLInputElement {
+  const input = el(doc, 'input', { width: '4em', font: 'inherit' }) as HTMLInputElement;
+  input.type = 'number';
+  input.min = '0';
+  input.step = 'any';
+  input.value = String(value);
+  input.setAttribute('aria-label', label);
+  return input;
+}
+
+function statusText(unit: UnitControl): string {
+  const s = unit.state();
+  const link = s.connected
+    ? s.notifying
+      ? 'linked, notifying'
+      : 'linked'
+    : s.inRange
+      ? 'advertising'
+      : 'out of range';
+  return (
+    `fw ${s.fwLiters.toFixed(1)} l (${Math.round(s.fwCount)}), dw ${s.dwLiters.toFixed(1)} l (${Math.round(s.dwCount)}), ` +
+    `${s.temperature.toFixed(2)} °C, ${s.voltage.toFixed(2)} V, ${s.current.toFixed(2)} A; ` +
+    `${link}, mtu ${s.mtu}, ${s.lineRate} line/s, ${unit.writes().length} writes`
+  );
+}
+
+function unitSection(
+  doc: Document,
+  unit: UnitControl,
+  said: (text: string) => void,
+): { node: HTMLElement; refresh(): void } {
+  const status = el(doc, 'div', { color: '#444', margin: '2px 0' });
+  const liters = numberInput(doc, 10, 'liters');
+  const rate = numberInput(doc, unit.state().lineRate, 'lines per second');
+  const amount = () => Math.max(0, Number(liters.value) || 0);
+  const tankButtons = (tank: TankId) => [
+    button(doc, `pour ${tank}`, () => {
+      unit.pour(tank, amount());
+      said(`poured ${amount()} l into ${tank}`);
+    }),
+    button(doc, `drain ${tank}`, () => {
+      unit.drain(tank, amount());
+      said(`drained ${amount()} l from ${tank}`);
+    }),
+  ];
+  const title = el(doc, 'div', { fontWeight: 'bold' });
+  title.textContent = `${unit.name ?? '(no name)'} | ${unit.id}`;
+  const node = el(
+    doc,
+    'div',
+    { borderTop: '1px solid #ccc', paddingTop: '4px', marginTop: '4px' },
+    title,
+    status,
+    el(doc, 'div', {}, liters, ' l ', ...tankButtons('fw'), ...tankButtons('dw')),
+    el(
+      doc,
+      'div',
+      {},
+      rate,
+      button(doc, 'set line/s', () => {
+        unit.setLineRate(Number(rate.value));
+        said(`line rate ${unit.state().lineRate}/s`);
+      }),
+    ),
+    el(
+      doc,
+      'div',
+      {},
+      button(doc, 'drop link', () => {
+        unit.dropLink();
+        said('link dropped');
+      }),
+      button(doc, 'lose 5 notifications', () => {
+        unit.dropNotifications(5);
+        said('the next 5 notifications are lost');
+      }),
+      button(doc, 'out of range / back', () => {
+        unit.setInRange(!unit.state().inRange);
+        said(unit.state().inRange ? 'back in range' : 'out of range');
+      }),
+    ),
+  );
+  return { node, refresh: () => (status.textContent = statusText(unit)) };
+}
+
+function faultButtons(doc: Document, sim: SimControl, said: (text: string) => void): HTMLElement {
+  const arm = (label: string, act: () => void) =>
+    button(doc, label, () => {
+      act();
+      said(`armed: ${label}`);
+    });
+  return el(
+    doc,
+    'div',
+    { borderTop: '1px solid #ccc', paddingTop: '4px', marginTop: '4px' },
+    arm('fail Bluetooth enable', () => sim.ble.failNext('enable')),
+    arm('fail scan', () => sim.ble.failNext('scan')),
+    arm('fail background mode', () => sim.background.failNext()),
+    arm('fail connect', () => sim.ble.failNext('connect')),
+    arm('fail notification start', () => sim.ble.failNext('startNotification')),
+    arm('fail next write', () => sim.ble.failNext('write')),
+    arm('fail next 5 writes', () => sim.ble.failNext('write', { times: 5 })),
+    arm('fail disconnect', () => sim.ble.failNext('disconnect')),
+    arm('fail next file read', () => sim.files.failNext('read')),
+    arm('fail next file open', () => sim.files.failNext('getFile')),
+    button(doc, 'clear faults', () => {
+      sim.ble.clearFaults();
+      sim.files.clearFaults();
+      said('faults cleared');
+    }),
+  );
+}
+
+export function createPanel(win: Window, sim: SimControl): HTMLElement {
+  const doc = win.document;
+  const said = el(doc, 'div', { color: '#063', minHeight: '1.2em' });
+  const say = (text: string) => (said.textContent = text);
+  const sections = sim.units.map((unit) => unitSection(doc, unit, say));
+  const body = el(
+    doc,
+    'div',
+    { display: 'none', maxHeight: '60vh', overflowY: 'auto', marginTop: '4px' },
+    ...sections.map((s) => s.node),
+    faultButtons(doc, sim, say),
+    said,
+  );
+  const toggle = button(doc, 'tamo sim ▸', () => {
+    const open = body.style.display === 'none';
+    body.style.display = open ? 'block' : 'none';
+    toggle.textContent = open ? 'tamo sim ▾' : 'tamo sim ▸';
+  });
+  const panel = el(
+    doc,
+    'div',
+    {
+      position: 'fixed',
+      left: '4px',
+      bottom: '4px',
+      zIndex: '2147483647',
+      maxWidth: 'min(320px, calc(100vw - 8px))',
+      font: '12px sans-serif',
+      background: 'rgba(255, 255, 255, 0.95)',
+      border: '1px solid #999',
+      borderRadius: '4px',
+      padding: '2px 4px',
+      boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
+    },
+    toggle,
+    body,
+  );
+  panel.id = PANEL_ID;
+  const refresh = () => sections.forEach((s) => s.refresh());
+  refresh();
+  win.setInterval(refresh, REFRESH_MS);
+  return panel;
+}
+
+/** Adds the panel to the page once its body exists. */
+export function mountPanel(win: Window, sim: SimControl): void {
+  const doc = win.document;
+  const mount = () => {
+    if (!doc.getElementById(PANEL_ID)) doc.body.append(createPanel(win, sim));
+  };
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', mount, { once: true });
+  else mount();
+}
