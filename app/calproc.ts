@@ -13,6 +13,8 @@ import {
   wholeLiters,
 } from './calrows';
 import { createCalWrite, recordedRows } from './calwrite';
+import { need } from './dom';
+import { MENU_TEXT, type Menu } from './menu';
 import type { PhoneBle } from './platform/phone';
 import type { MainState, Tank } from './state';
 
@@ -20,7 +22,8 @@ export interface CalProcDeps {
   doc: Document;
   state: MainState;
   /** The link manager: the unit's id and the flash transfer's abort flag. */
-  btCom: { readonly condid: unknown; exit: boolean };
+  btCom: { readonly condid: string | 0; exit: boolean };
+  menu: Pick<Menu, 'setItem'>;
   /** The phone's connection query; null in the demonstration form, where nothing is connected. */
   ble: Pick<PhoneBle, 'isConnected'> | null;
   calDat: CalDat;
@@ -43,7 +46,7 @@ const TANK_RADIOS: Record<string, Tank> = { fwtk: 'fw', dwtk: 'dw' };
 
 export function createCalProc(deps: CalProcDeps): CalProc {
   const { doc, state } = deps;
-  const el = (id: string) => doc.getElementById(id) as HTMLElement;
+  const el = (id: string) => need(doc, id);
   const show = (id: string, visible: boolean) => {
     el(id).hidden = !visible;
   };
@@ -157,7 +160,7 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     show('flash', false);
     show('btnPrev', false);
     show('btnCal', false);
-    setText('mi2', 'abort calibration');
+    deps.menu.setItem(2, MENU_TEXT.abort);
     deps.removeDelMsg?.();
     setText('calhead', 'Calibrate tamo subsystem');
     el('todo').replaceChildren(block(TANK_QUESTION), block(tankRadio('fwtk', 'fw'), tankRadio('dwtk', 'dw')));
@@ -174,7 +177,7 @@ export function createCalProc(deps: CalProcDeps): CalProc {
   function showLinkButtons(connected: boolean): void {
     show('btnDcn', connected);
     show('btnCal', connected);
-    setText('mi2', connected ? 'calibrate' : 'long term plot');
+    deps.menu.setItem(2, connected ? MENU_TEXT.calibrate : MENU_TEXT.plot);
   }
 
   function leaveCalib(): void {

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCalDat } from '../../app/calrecord';
 import { createCalProc } from '../../app/calproc';
+import { createMenu } from '../../app/menu';
 import { createMainState } from '../../app/state';
 import { createFileOps } from '../../app/util/files';
 import { createMemPhone } from './memphone';
@@ -40,6 +41,7 @@ function setup() {
     doc: document,
     state,
     btCom,
+    menu: createMenu(document),
     ble: mem.phone.ble,
     calDat,
     writeToFile: createFileOps(mem.phone).writeToFile,
@@ -289,11 +291,12 @@ describe('calibration procedure', () => {
 
   it('counts as not connected in the demonstration form', () => {
     loadMainScreen();
-    const btCom = { condid: 0, exit: false };
+    const btCom = { condid: 0 as const, exit: false };
     const proc = createCalProc({
       doc: document,
       state: createMainState(),
       btCom,
+      menu: createMenu(document),
       ble: null,
       calDat: createCalDat(),
       writeToFile: () => undefined,
