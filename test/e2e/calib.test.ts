@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openScreen } from './browser';
+
+const TOKENS_AT_15_29 = ['U13.36', '-00.25', 'T15.29'];
+const UNIT = { noise: false, drift: 0, voltage: 13.36, current: -0.25, temperature: 15.29, fwLiters: 0 };
+const simOptions = (unit: object) => `window.tamoSimOptions = ${JSON.stringify({ units: [unit] })};`;
+
+/** Connects to the virtual unit through the device search, as a user would. */
+async function connect(page: Page): Promise<void> {
+  await page.tap('#gg_fw');
+  const entry = page.locator('[id^="bt_"]').first();
+  await entry.waitFor();
+  await entry.tap();
+  await page.locator('#btnCal').waitFor();
+}
+
+async function menuItem2(page: Page): Promise<void> {
+  await page.tap('#burger');
+  await page.tap('#mi2');
+}
+
+const text = (page: Page, id: string) => page.locator(`#${id}`).textContent();
+
+/** The fresh-water counter the unit sends for a fill level, as the table shows it. */
+const waitForCounter = (page: Page, counter: string) =>
+  page.waitForFunction((c) => document.getElementById('mv')?.textContent === c, counter);
+
+describe('calibration with the virtual display unit', () => {
+  it('records the fresh-water tank in 10-liter steps up to 30 liters while the test pours water', async () => {
+    const { page, context, consoleLines } = await openScreen('index.html', {
+      sim: true,
+      hasTouch: true,
+      before: simOptions({ ...UNIT, lineRate: 5 }),
+    });
+    await connect(page);
+    await page.tap('#btnCal');
+    expect(await text(page, 'calStat')).toBe('step: 1');
+    await page.check('#fwtk');
+    expect([await text(page, 'btnFlash'), await page.isDisabled('#btnFlash')]).toEqual([
+      'no fw cal data',
+      true,
+    ]);
+
+    await page.tap('#btnNext');
+    await page.fill('#ltInt', '10');
+    await page.tap('#btnNext');
+    await page.fill('#ltInt', '30');
+    await page.tap('#btnNext');
+    expect(await text(page, 'todo')).toBe(
+      'now empty your tank, then fill it up 3 times each of 10 liters, press next when emptied',
+    );
+
+    // The unit's counters for 0, 10, 20 and 30 liters at 15.29 °C.
+    const counters = ['00470', '00481', '00491', '00502'];
+    for (const [i, counter] of counters.entries()) {
+      if (i > 0) await page.evaluate(() => window.tamoSim!.unit().pour('fw', 10));
+      await waitForCounter(page, counter);
+      await page.tap('#btnNext');
+      expect(await text(page, 'calStat')).toBe(`step: ${5 + i}`);
+    }
+    await page.tap('#btnNext');
+    expect([await text(page, 'calStat'), await text(page, 'todo')]).toEqual(['step: 9', 'you are done']);
+    const expected = '{"xvs":["00470","00481","00491","00502"],"yvs":["0","10","20","30"],"tmv":"15.29"}';
+    await expect
+      .poll(() => page.evaluate(() => window.tamoSim!.files.read('external', 'fw.txt')))
+      .toBe(expected);
+
+    // The record counts from the next connection on.
+    await menuItem2(page);
+    await page.tap('#btnDcn');
+    await connect(page);
+    await expect
+      .poll(() => consoleLines)
+      .toContain(
+        `successful read fresh cal: ${JSON.stringify({ xvs: [470, 481, 491, 502], yvs: [0, 10, 20, 30], tmv: '15.29' })}`,
+      );
+    await page.tap('#btnCal');
+    await page.check('#fwtk');
+    expect([await text(page, 'btnFlash'), await page.isEnabled('#btnFlash')]).toEqual(['flash', true]);
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('logs one data set an hour and appends them to "mdslog.txt" every two hours', async () => {
+    const { page, context, consoleLines } = await openScreen('index.html', {
+      sim: true,
+      hasTouch: true,
+      before: simOptions({ ...UNIT, fwLiters: 40, dwLiters: 10 }),
+    });
+    // The log timer's first run is part of start-up: the clock must be there before it.
+    await page.clock.install({ time: new Date('2026-05-01T08:00:00Z') });
+    await page.reload();
+    const startSeconds = Math.round(Date.parse('2026-05-01T08:00:00Z') / 1000);
+    await connect(page);
+
+    const logged = () =>
+      consoleLines
+        .filter((line) => line.startsWith('log data: '))
+        .map((line) => JSON.parse(line.slice('log data: '.length)) as Record<string, string[]>[]);
+    await expect.poll(() => logged().length).toBe(1);
+    // Fewer lines keep the hours quick; one a minute still answers every run.
+    await page.evaluate(() => window.tamoSim!.unit().setLineRate(1 / 60));
+
+    const logFile = () => page.evaluate(() => window.tamoSim!.files.read('external', 'mdslog.txt'));
+    await page.clock.runFor(2 * 3_600_000);
+    const afterTwoHours = await logFile();
+    await page.clock.runFor(3_600_000 + 60_000);
+    const lists = logged();
+    expect(lists).toHaveLength(4);
+    const [first] = lists[0];
+    const [second, third] = lists[2];
+    const [fourth] = lists[3];
+    const seconds = [first, second, third, fourth].map((set) => Number(Object.keys(set)[0]));
+    expect(seconds[0] - startSeconds).toBeLessThan(120);
+    expect(seconds.slice(1).map((s, i) => Math.round((s - seconds[i]) / 600))).toEqual([6, 6, 6]);
+    for (const set of [first, second, third, fourth]) {
+      expect(Object.values(set)[0]).toEqual([...TOKENS_AT_15_29, 'F00512', 'D00274']);
+    }
+    expect(afterTwoHours).toBe(`${JSON.stringify([first])},`);
+    expect(await logFile()).toBe(`${JSON.stringify([first])},${JSON.stringify([second, third])},`);
+    await context.close();
+  });
+});
