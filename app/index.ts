@@ -1,6 +1,5 @@
+// Main screen entry: starts on the phone's ready report, or at once without the phone.
+import { startMainScreen } from './mainscreen';
 import { whenPhoneReady } from './platform/cordova';
-import { log } from './log';
 
-whenPhoneReady(window, (phone) => {
-  if (phone) log(phone.platform);
-});
+whenPhoneReady(window, (phone) => startMainScreen(window, phone));

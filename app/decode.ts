@@ -1,0 +1,68 @@
+// setMeterVal: one measurement line onto the gauges, the table and the calibration live row.
+import { jsonText, log } from './log';
+import { counterText, cutTokens, gaugeValue, POSITIONS, stripLetters, valueText } from './line';
+import type { MainState, Tank } from './state';
+
+export interface DecoderDeps {
+  doc: Document;
+  state: MainState;
+  /** True while a link is held: lines without one are dropped. */
+  linkHeld(): boolean;
+  gTamo(tank: Tank, value: number, linear: boolean): number;
+  updateGauges(values: Record<string, number>): void;
+  /** Clock in milliseconds, for the log's time stamps. */
+  now(): number;
+}
+
+export interface Decoder {
+  setMeterVal(line: string): void;
+}
+
+function liters(value: number): number {
+  return Number.isNaN(value) ? 0 : value;
+}
+
+export function createDecoder(deps: DecoderDeps): Decoder {
+  const { doc, state } = deps;
+  const cell = (id: string) => doc.getElementById(id);
+  const write = (id: string, text: string) => {
+    const target = cell(id);
+    if (target && target.textContent !== text) target.textContent = text;
+  };
+
+  function logDataSet(tokens: string[]): void {
+    state.logFlag = false;
+    state.mdss.push({ [String(Math.round(deps.now() / 1000))]: tokens });
+    log(`log data: ${jsonText(state.mdss)}`);
+  }
+
+  function setMeterVal(line: string): void {
+    if (!deps.linkHeld()) return;
+    const tokens = cutTokens(line);
+    if (tokens.length === 0) return;
+    if (state.logFlag) logDataSet(tokens);
+    const [v, a, t, fw, dw] = tokens.slice(0, POSITIONS).map(stripLetters);
+    const fwCount = gaugeValue(fw);
+    const dwCount = gaugeValue(dw);
+    deps.updateGauges({
+      gg_v: gaugeValue(v),
+      gg_a: gaugeValue(a),
+      gg_t: gaugeValue(t),
+      gg_fw: liters(deps.gTamo('fw', fwCount, true)),
+      gg_dw: liters(deps.gTamo('dw', dwCount, true)),
+    });
+    const texts = {
+      dmv: valueText(v),
+      dmi: valueText(a),
+      dmt: valueText(t),
+      dmf: counterText(fw),
+      dmd: counterText(dw),
+    };
+    for (const [id, text] of Object.entries(texts)) write(id, text);
+    write('tv', texts.dmt);
+    if (state.wtcal === 'fw') write('mv', texts.dmf);
+    else if (state.wtcal === 'dw') write('mv', texts.dmd);
+  }
+
+  return { setMeterVal };
+}

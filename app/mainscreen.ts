@@ -1,0 +1,109 @@
+// Composition root of the main screen: makes its objects once per start and wires them.
+import { createDoCalDat } from './caldat';
+import { createCalDat } from './calrecord';
+import { createCalProc } from './calproc';
+import { CfgRange } from './cfgrange';
+import { createDecoder } from './decode';
+import { need } from './dom';
+import { GaugeHouse } from './gauges';
+import { createBtCom, type BtCom } from './link';
+import { log } from './log';
+import { createMdsLog } from './mdslog';
+import { createMenu } from './menu';
+import type { Phone } from './platform/phone';
+import { createScreen } from './screen';
+import { createMainState, type MainState } from './state';
+import { createFileOps } from './util/files';
+import { createTmUtil, type TmUtil } from './util/index';
+import { createRlpb } from './util/rlpb';
+
+export interface MainScreen {
+  btCom: BtCom;
+  state: MainState;
+  tmUtil: TmUtil;
+}
+
+declare global {
+  interface Window {
+    /** Present only under the virtual display unit: the link, for benchmarks. */
+    tamoDebug?: { btCom: BtCom };
+  }
+}
+
+/** The range configuration first, then the panel, which draws the five gauges at once. */
+function createGaugePanel(win: Window): GaugeHouse {
+  return new GaugeHouse(new CfgRange(win.localStorage, win.document), win.document);
+}
+
+export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
+  const doc = win.document;
+  if (phone) log(phone.platform);
+
+  const state = createMainState();
+  const calDat = createCalDat();
+  const tmUtil = createTmUtil(createFileOps(phone), createRlpb(doc), calDat);
+  const screen = createScreen(win, phone);
+  const menu = createMenu(doc);
+  // The panel is made in its turn below; nothing moves a gauge before start-up has ended.
+  const updateGauges = (values: Record<string, number>) => gauges.update(values);
+  const decoder = createDecoder({
+    doc,
+    state,
+    linkHeld: () => btCom.isConnected(),
+    gTamo: tmUtil.gTamo,
+    updateGauges,
+    now: () => Date.now(),
+  });
+  const btCom = createBtCom({
+    phone,
+    doc,
+    state,
+    screen,
+    menu,
+    pad: tmUtil.pad,
+    setMeterVal: decoder.setMeterVal,
+    updateGauges,
+    doCalDat: createDoCalDat({ calDat, readFromFile: tmUtil.readFromFile, readCalib: tmUtil.readCalib }),
+  });
+
+  screen.defaultMsg();
+
+  const calProc = createCalProc({
+    doc,
+    state,
+    btCom,
+    menu,
+    ble: phone?.ble ?? null,
+    calDat,
+    writeToFile: tmUtil.writeToFile,
+  });
+  need(doc, 'btnDcn').addEventListener('click', () => btCom.disconnect());
+  need(doc, 'btnCal').addEventListener('click', () => calProc.toggleCalib());
+
+  const gauges = createGaugePanel(win);
+
+  need(doc, 'gg_fw').addEventListener('click', () => {
+    if (!btCom.isConnected()) btCom.findDevs();
+  });
+  need(doc, 'datcom').addEventListener('click', (event) => {
+    // The indicator only ever flips with a received line, never with a tap.
+    event.preventDefault();
+    screen.showLtPlot();
+  });
+  menu.bind({
+    linkHeld: () => btCom.isConnected(),
+    calMod: () => state.calMod,
+    actions: {
+      disconnect: () => btCom.disconnect(),
+      findDevs: () => btCom.findDevs(),
+      toggleCalib: () => calProc.toggleCalib(),
+      showLtPlot: screen.showLtPlot,
+      exitTamo: screen.exitTamo,
+    },
+  });
+
+  createMdsLog({ state, writeToFile: tmUtil.writeToFile }).mdsInterval();
+
+  if (win.tamoSim) win.tamoDebug = { btCom };
+  return { btCom, state, tmUtil };
+}
