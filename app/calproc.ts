@@ -13,7 +13,7 @@ import {
   wholeLiters,
 } from './calrows';
 import { createCalWrite, recordedRows } from './calwrite';
-import { need } from './dom';
+import { need, needButton } from './dom';
 import { MENU_TEXT, type Menu } from './menu';
 import type { PhoneBle } from './platform/phone';
 import type { MainState, Tank } from './state';
@@ -42,7 +42,10 @@ export interface CalProc {
 }
 
 const TANK_NAMES: Record<Tank, string> = { fw: 'fresh water', dw: 'drain water' };
-const TANK_RADIOS: Record<string, Tank> = { fwtk: 'fw', dwtk: 'dw' };
+const TANK_RADIOS = new Map<string, Tank>([
+  ['fwtk', 'fw'],
+  ['dwtk', 'dw'],
+]);
 
 export function createCalProc(deps: CalProcDeps): CalProc {
   const { doc, state } = deps;
@@ -89,7 +92,7 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     state.wtcal = tank;
     setText('calval', `${tank} value`);
     const record = recordOf(deps.calDat, tank);
-    const flash = el('btnFlash') as HTMLButtonElement;
+    const flash = needButton(doc, 'btnFlash');
     const hasRecord = record !== null && record.xvs.length > 0;
     flash.textContent = hasRecord ? 'flash' : `no ${tank} cal data`;
     flash.disabled = !hasRecord;
@@ -100,7 +103,7 @@ export function createCalProc(deps: CalProcDeps): CalProc {
 
   function onTankChange(event: Event): void {
     const target = event.target as HTMLInputElement;
-    const tank = TANK_RADIOS[target.id];
+    const tank = TANK_RADIOS.get(target.id);
     if (tank && target.checked) chooseTank(tank);
   }
 
@@ -166,7 +169,7 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     el('todo').replaceChildren(block(TANK_QUESTION), block(tankRadio('fwtk', 'fw'), tankRadio('dwtk', 'dw')));
     setText('lv', '0');
     show('btnNext', false);
-    Object.assign(state, { step: 1, iv: 0, ctank: 0, fivs: 0, fcap: 0 });
+    Object.assign(state, { step: 1, iv: 0, ctank: 0, fivs: 0, fcap: 0, nxc: undefined });
     setText('calStat', 'step: 1');
     show('calStat', true);
     for (const row of recordedRows(doc)) row.remove();
@@ -202,7 +205,7 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     if (!el('measure').hidden) enterCalib();
     else leaveCalib();
     // One tap action at a time: this replaces whatever the flash wizard bound.
-    (el('btnNext') as HTMLButtonElement).onclick = doCalStep;
+    needButton(doc, 'btnNext').onclick = doCalStep;
   }
 
   // Installed once: the radios and the field are made anew, the handlers find them by id.

@@ -334,7 +334,15 @@ describe('calibration procedure', () => {
       false,
     ]);
     expect(recorded()).toEqual([]);
-    expect(screen.state).toMatchObject({ calMod: 0, step: 1, iv: 0, ctank: 0, fivs: 0, fcap: 0 });
+    expect(screen.state).toMatchObject({
+      calMod: 0,
+      step: 1,
+      iv: 0,
+      ctank: 0,
+      fivs: 0,
+      fcap: 0,
+      nxc: undefined,
+    });
     chooseTank('dwtk');
     tapNext();
     expect(wizardStep).not.toHaveBeenCalled();
