@@ -1,6 +1,7 @@
 // The try-it panel: a small collapsible box in a corner, out of the app's way, to fill and
 // empty the virtual tanks, set the line rate and arm faults by hand. Plain DOM, texts
-// through textContent only; its ids start with "tamoSim-" so they never meet the app's.
+// through textContent only; it lives in a shadow root, so the app's styles and element ids
+// and the panel's never meet.
 import type { SimControl, TankId, UnitControl } from './control';
 
 export const PANEL_ID = 'tamoSim-panel';
@@ -23,15 +24,21 @@ function el(
   return node;
 }
 
+const PANEL_CSS = `
+  :host { all: initial; }
+  div { font: 11px sans-serif; color: #222; }
+  button, input { font: inherit; margin: 1px; padding: 1px 5px; }
+`;
+
 function button(doc: Document, label: string, onClick: () => void): HTMLElement {
-  const b = el(doc, 'button', { margin: '2px', font: 'inherit', padding: '2px 6px' });
+  const b = el(doc, 'button', {});
   b.textContent = label;
   b.addEventListener('click', onClick);
   return b;
 }
 
 function numberInput(doc: Document, value: number, label: string): HTMLInputElement {
-  const input = el(doc, 'input', { width: '4em', font: 'inherit' }) as HTMLInputElement;
+  const input = el(doc, 'input', { width: '4em' }) as HTMLInputElement;
   input.type = 'number';
   input.min = '0';
   input.step = 'any';
@@ -161,16 +168,13 @@ export function createPanel(win: Window, sim: SimControl): HTMLElement {
     body.style.display = open ? 'block' : 'none';
     toggle.textContent = open ? 'tamo sim ▾' : 'tamo sim ▸';
   });
-  const panel = el(
+  const style = doc.createElement('style');
+  style.textContent = PANEL_CSS;
+  const box = el(
     doc,
     'div',
     {
-      position: 'fixed',
-      left: '4px',
-      bottom: '4px',
-      zIndex: '2147483647',
       maxWidth: 'min(320px, calc(100vw - 8px))',
-      font: '12px sans-serif',
       background: 'rgba(255, 255, 255, 0.95)',
       border: '1px solid #999',
       borderRadius: '4px',
@@ -180,7 +184,9 @@ export function createPanel(win: Window, sim: SimControl): HTMLElement {
     toggle,
     body,
   );
+  const panel = el(doc, 'div', { position: 'fixed', left: '4px', bottom: '4px', zIndex: '2147483647' });
   panel.id = PANEL_ID;
+  panel.attachShadow({ mode: 'open' }).append(style, box);
   const refresh = () => sections.forEach((s) => s.refresh());
   refresh();
   win.setInterval(refresh, REFRESH_MS);
