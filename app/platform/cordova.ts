@@ -97,6 +97,9 @@ function cordovaFiles(win: Window): PhoneFiles {
 }
 
 export function createCordovaPhone(win: Window): Phone {
+  // The plugin keeps every listener it is given: listen once and pass on to the latest handler.
+  let backgroundFailure: ((reason?: unknown) => void) | undefined;
+  let listening = false;
   return {
     get platform() {
       return globals(win).device?.platform ?? '';
@@ -109,7 +112,11 @@ export function createCordovaPhone(win: Window): Phone {
         failure('background mode plugin missing');
         return;
       }
-      mode.on('failure', failure);
+      backgroundFailure = failure;
+      if (!listening) {
+        mode.on('failure', (reason) => backgroundFailure?.(reason));
+        listening = true;
+      }
       mode.enable();
     },
     exit() {
