@@ -7,12 +7,19 @@ export interface CalDatDeps {
   calDat: CalDat;
   readFromFile(name: string, handler: ReadHandler): void;
   readCalib: ReadHandler;
+  /** Write mode: the recorded rows of the calibration table become the tank's file. */
+  writeCalDat(): void;
 }
 
 /** Read mode: both files are asked for; each one found replaces its tank's record later. */
-export function createDoCalDat({ calDat, readFromFile, readCalib }: CalDatDeps): (mode: 'r') => void {
+export function createDoCalDat({
+  calDat,
+  readFromFile,
+  readCalib,
+  writeCalDat,
+}: CalDatDeps): (mode: 'r' | 'w') => void {
   return function doCalDat(mode) {
-    if (mode !== 'r') return;
+    if (mode === 'w') return writeCalDat();
     readFromFile('fw.txt', readCalib);
     readFromFile('dw.txt', readCalib);
     // The reads are still under way: these show the records as they were before.

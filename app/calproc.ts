@@ -12,7 +12,7 @@ import {
   TANK_QUESTION,
   wholeLiters,
 } from './calrows';
-import { createCalWrite, recordedRows } from './calwrite';
+import { recordedRows } from './calwrite';
 import { need, needButton } from './dom';
 import { MENU_TEXT, type Menu } from './menu';
 import type { PhoneBle } from './platform/phone';
@@ -27,7 +27,8 @@ export interface CalProcDeps {
   /** The phone's connection query; null in the demonstration form, where nothing is connected. */
   ble: Pick<PhoneBle, 'isConnected'> | null;
   calDat: CalDat;
-  writeToFile(name: string, text: string, append: boolean): void;
+  /** With "w": writes the recorded rows as the tank's file. */
+  doCalDat(mode: 'w'): void;
   /** Ends the flash wizard's hold on "next" and "back" (its `exit`); given by the flash wizard. */
   releaseWizard?(): void;
   /** Removes the delete command's message from the flash area, if one is shown. */
@@ -56,7 +57,6 @@ export function createCalProc(deps: CalProcDeps): CalProc {
   const setText = (id: string, text: string) => {
     el(id).textContent = text;
   };
-  const writeCalDat = createCalWrite(deps);
 
   // The panel centres its content; a block puts a line of its own below the text.
   const block = (...children: (Node | string)[]) => {
@@ -144,7 +144,7 @@ export function createCalProc(deps: CalProcDeps): CalProc {
         todo.replaceChildren(DONE);
         // Every further "next" comes back here and writes the same rows again.
         state.step -= 1;
-        writeCalDat();
+        deps.doCalDat('w');
       }
     }
   }

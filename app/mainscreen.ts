@@ -2,6 +2,7 @@
 import { createDoCalDat } from './caldat';
 import { createCalDat } from './calrecord';
 import { createCalProc } from './calproc';
+import { createCalWrite } from './calwrite';
 import { CfgRange } from './cfgrange';
 import { createDecoder } from './decode';
 import { need } from './dom';
@@ -54,6 +55,12 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     updateGauges,
     now: () => Date.now(),
   });
+  const doCalDat = createDoCalDat({
+    calDat,
+    readFromFile: tmUtil.readFromFile,
+    readCalib: tmUtil.readCalib,
+    writeCalDat: createCalWrite({ doc, state, writeToFile: tmUtil.writeToFile }),
+  });
   const btCom = createBtCom({
     phone,
     doc,
@@ -63,7 +70,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     pad: tmUtil.pad,
     setMeterVal: decoder.setMeterVal,
     updateGauges,
-    doCalDat: createDoCalDat({ calDat, readFromFile: tmUtil.readFromFile, readCalib: tmUtil.readCalib }),
+    doCalDat,
   });
 
   screen.defaultMsg();
@@ -75,7 +82,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     menu,
     ble: phone?.ble ?? null,
     calDat,
-    writeToFile: tmUtil.writeToFile,
+    doCalDat,
   });
   need(doc, 'btnDcn').addEventListener('click', () => btCom.disconnect());
   need(doc, 'btnCal').addEventListener('click', () => calProc.toggleCalib());

@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createCalDat } from '../../app/calrecord';
+import { createDoCalDat } from '../../app/caldat';
+import { createCalDat, createReadCalib } from '../../app/calrecord';
 import { createCalProc } from '../../app/calproc';
+import { createCalWrite } from '../../app/calwrite';
 import { createMenu } from '../../app/menu';
 import { createMainState } from '../../app/state';
 import { createFileOps } from '../../app/util/files';
@@ -37,6 +39,13 @@ function setup() {
   const btCom = { condid: 'AA:BB' as string | 0, exit: true };
   const calDat = createCalDat();
   const releaseWizard = vi.fn();
+  const files = createFileOps(mem.phone);
+  const doCalDat = createDoCalDat({
+    calDat,
+    readFromFile: files.readFromFile,
+    readCalib: createReadCalib(calDat),
+    writeCalDat: createCalWrite({ doc: document, state, writeToFile: files.writeToFile }),
+  });
   const proc = createCalProc({
     doc: document,
     state,
@@ -44,7 +53,7 @@ function setup() {
     menu: createMenu(document),
     ble: mem.phone.ble,
     calDat,
-    writeToFile: createFileOps(mem.phone).writeToFile,
+    doCalDat,
     releaseWizard,
   });
   return { mem, state, btCom, calDat, proc, releaseWizard };
@@ -299,7 +308,7 @@ describe('calibration procedure', () => {
       menu: createMenu(document),
       ble: null,
       calDat: createCalDat(),
-      writeToFile: () => undefined,
+      doCalDat: () => undefined,
     });
     proc.toggleCalib();
     proc.toggleCalib();
