@@ -26,8 +26,8 @@ export interface MainScreen {
 
 declare global {
   interface Window {
-    /** Present only under the virtual display unit: the link, for benchmarks. */
-    tamoDebug?: { btCom: BtCom };
+    /** Present only under the virtual display unit: the link and the utilities, for tests and benchmarks. */
+    tamoDebug?: { btCom: BtCom; tmUtil: TmUtil };
   }
 }
 
@@ -111,6 +111,6 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
 
   createMdsLog({ state, writeToFile: tmUtil.writeToFile }).mdsInterval();
 
-  if (win.tamoSim) win.tamoDebug = { btCom };
+  if (win.tamoSim) win.tamoDebug = { btCom, tmUtil };
   return { btCom, state, tmUtil };
 }

@@ -24,4 +24,24 @@ describe('the built screens', () => {
     await expect.poll(() => consoleLines).toContain('iOS');
     await context.close();
   });
+
+  it('writes a file through the adapter on the phone and reads it back', async () => {
+    const { page, context } = await openScreen('index.html', { sim: true });
+    await page.waitForFunction(() => window.tamoDebug !== undefined);
+    const stored = () => page.evaluate(() => window.tamoSim!.files.read('external', 'probe.txt'));
+    const write = (text: string) =>
+      page.evaluate((t) => window.tamoDebug!.tmUtil.writeToFile('probe.txt', t, false), text);
+    await write('first, longer text');
+    await expect.poll(stored).toBe('first, longer text');
+    await write('second');
+    await expect.poll(stored).toBe('second');
+    const read = await page.evaluate(
+      () =>
+        new Promise<string | null>((done) =>
+          window.tamoDebug!.tmUtil.readFromFile('probe.txt', (_entry, text) => done(text)),
+        ),
+    );
+    expect(read).toBe('second');
+    await context.close();
+  });
 });
