@@ -9,7 +9,7 @@ import type { Rlpb } from './rlpb';
 export interface TmUtil extends FileOps, Rlpb {
   pad: typeof pad;
   linInterp: typeof linInterp;
-  /** Liters of a tank's counter from its record in the holder; 0 without a record. */
+  /** Liters of a tank's counter from its record in the holder; 0 without a record or points. */
   gTamo(tank: Tank, value: number, linear: boolean): number;
   readCalib: ReadHandler;
 }
@@ -23,7 +23,7 @@ export function createTmUtil(fileOps: FileOps, rlpb: Rlpb, calDat: CalDat): TmUt
     // Straight lines are the only conversion there is, so the flag changes nothing.
     gTamo(tank, value, _linear) {
       const record = recordOf(calDat, tank);
-      return record ? linInterp(value, record.xvs, record.yvs) : 0;
+      return record && record.xvs.length > 0 ? linInterp(value, record.xvs, record.yvs) : 0;
     },
     readCalib: createReadCalib(calDat),
   };

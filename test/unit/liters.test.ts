@@ -50,9 +50,13 @@ describe('gTamo', () => {
   const noFiles = {} as FileOps;
   const noRlpb = { regRlpb: () => undefined };
 
-  it('gives 0 for a tank without a record, whatever the counter', () => {
-    const util = createTmUtil(noFiles, noRlpb, createCalDat());
-    expect([0, 500, 661, 1e6].map((p) => util.gTamo('fw', p, true))).toEqual([0, 0, 0, 0]);
+  it('gives 0 for a tank without a record or with a record of no points, whatever the counter', () => {
+    const calDat = createCalDat();
+    calDat.calDwDat = { xvs: [], yvs: [], tmv: '' };
+    const util = createTmUtil(noFiles, noRlpb, calDat);
+    for (const tank of ['fw', 'dw'] as const) {
+      expect([0, 500, 661, 1e6].map((p) => util.gTamo(tank, p, true))).toEqual([0, 0, 0, 0]);
+    }
   });
 
   it('converts with the record of the tank named', () => {
