@@ -8,7 +8,7 @@ import { createCalWrite } from '../../app/calwrite';
 import { createMenu } from '../../app/menu';
 import { createMainState } from '../../app/state';
 import { createFileOps } from '../../app/util/files';
-import { createMemPhone } from './memphone';
+import { createFakePhone } from './fake-phone';
 
 // The main screen's real body, without its scripts (and without the head's style sheets).
 const BODY_HTML = readFileSync(resolve(import.meta.dirname, '../../screens/index.html'), 'utf8')
@@ -34,12 +34,13 @@ const recorded = () =>
 
 function setup() {
   loadMainScreen();
-  const mem = createMemPhone();
+  const fake = createFakePhone();
+  fake.connected = false;
   const state = createMainState();
   const btCom = { condid: 'AA:BB' as string | 0, exit: true };
   const calDat = createCalDat();
   const releaseWizard = vi.fn();
-  const files = createFileOps(mem.phone);
+  const files = createFileOps(fake.phone);
   const doCalDat = createDoCalDat({
     calDat,
     readFromFile: files.readFromFile,
@@ -51,12 +52,12 @@ function setup() {
     state,
     btCom,
     menu: createMenu(document),
-    ble: mem.phone.ble,
+    ble: fake.phone.ble,
     calDat,
     doCalDat,
     releaseWizard,
   });
-  return { mem, state, btCom, calDat, proc, releaseWizard };
+  return { fake, state, btCom, calDat, proc, releaseWizard };
 }
 
 function tapNext(): void {
@@ -186,22 +187,22 @@ describe('calibration procedure', () => {
       ['15.31', '20', '00498'],
       ['15.30', '30', '00600'],
     ]);
-    expect(screen.mem.files.has('fw.txt')).toBe(false);
+    expect(screen.fake.files.has('fw.txt')).toBe(false);
 
     const fileText = '{"xvs":["00500","501","502","00600"],"yvs":["0","10","20","30"],"tmv":"15.30"}';
     tapNext();
     expect([text('calStat'), todoText()]).toEqual(['step: 9', 'you are done']);
-    expect(screen.mem.files.get('fw.txt')).toBe(fileText);
+    expect(screen.fake.files.get('fw.txt')).toBe(fileText);
     expect(lines).toContain(
       'attempt to locally store calibration: [["00500","00500","00498","00600"],["0","10","20","30"],["15.29","15.30","15.31","15.30"]]',
     );
     expect(lines).toContain('given to growing: ["00500","00500","00498","00600"]');
 
-    screen.mem.files.set('fw.txt', 'an earlier, much longer text that must not survive the write');
+    screen.fake.files.set('fw.txt', 'an earlier, much longer text that must not survive the write');
     live('18.00', '00999');
     tapNext();
     expect([text('calStat'), todoText(), recorded().length]).toEqual(['step: 9', 'you are done', 4]);
-    expect(screen.mem.files.get('fw.txt')).toBe(fileText);
+    expect(screen.fake.files.get('fw.txt')).toBe(fileText);
     // The record in memory counts only after the next connection reads the file.
     expect(screen.calDat.calFwDat).toBeNull();
   });
@@ -216,7 +217,7 @@ describe('calibration procedure', () => {
     for (let i = 0; i <= liters.length; i += 1) tapNext();
     expect(todoText()).toBe('you are done');
     expect(recorded().map((row) => row[1])).toEqual(liters);
-    expect(JSON.parse(screen.mem.files.get('dw.txt')!).yvs).toEqual(liters);
+    expect(JSON.parse(screen.fake.files.get('dw.txt')!).yvs).toEqual(liters);
   });
 
   it('asks to fill until 120 liters in the step that records 90, with interval 30 and capacity 100', () => {
@@ -252,14 +253,14 @@ describe('calibration procedure', () => {
     startRun(screen, 'fwtk', '10', '10');
     tapNext();
     tapNext();
-    screen.mem.failWrites = { code: 9 };
+    screen.fake.failWrites = { code: 9 };
     tapNext();
     expect(todoText()).toBe('you are done');
     expect(lines).toContain('data write failed: {"code":9}');
-    expect(screen.mem.files.get('fw.txt')).toBe('');
-    screen.mem.failWrites = null;
+    expect(screen.fake.files.get('fw.txt')).toBe('');
+    screen.fake.failWrites = null;
     tapNext();
-    expect(screen.mem.files.get('fw.txt')).toBe('{"xvs":["239","240"],"yvs":["0","10"],"tmv":"20.00"}');
+    expect(screen.fake.files.get('fw.txt')).toBe('{"xvs":["239","240"],"yvs":["0","10"],"tmv":"20.00"}');
   });
 
   it('offers "flash" for a tank whose record was read and not for the other', () => {
@@ -283,7 +284,7 @@ describe('calibration procedure', () => {
     [false, false, 'long term plot'],
   ])('leaves to measure mode (connected: %s)', (connected, buttons, item) => {
     const screen = setup();
-    screen.mem.connected = connected;
+    screen.fake.connected = connected;
     startRun(screen, 'dwtk', '10', '30');
     screen.proc.toggleCalib();
     expect(screen.state.calMod).toBe(-1);

@@ -1,6 +1,6 @@
-// A phone for screen tests of the main screen: every BLE call is recorded with its handlers,
-// so a test answers it when it likes; files live in a map and answer at once.
-import type { Phone, PhoneFileEntry } from '../../app/platform/phone';
+// A phone for screen tests: every BLE call is recorded with its handlers, so a test answers it
+// when it likes; files live in a map with a working writer, and answer at once.
+import type { Phone, PhoneFileEntry, PhoneFileWriter } from '../../app/platform/phone';
 
 type Fn = (...args: never[]) => unknown;
 
@@ -14,7 +14,12 @@ export interface BleCall {
 export interface FakePhone {
   phone: Phone;
   calls: BleCall[];
+  /** File contents by bare name. */
   files: Map<string, string>;
+  /** What `isConnected` answers at once; undefined leaves the recorded call to the test. */
+  connected: boolean | undefined;
+  /** Make every write fail with this error, or succeed again with null. */
+  failWrites: unknown;
   backgroundCalls: number;
   exitCalls: number;
   /** The calls of one kind, oldest first. */
@@ -28,6 +33,8 @@ export function createFakePhone(platform = 'iOS', files: Record<string, string> 
     phone: undefined as unknown as Phone,
     calls: [],
     files: new Map(Object.entries(files)),
+    connected: undefined,
+    failWrites: null,
     backgroundCalls: 0,
     exitCalls: 0,
     callsOf: (op) => fake.calls.filter((call) => call.op === op),
@@ -45,18 +52,53 @@ export function createFakePhone(platform = 'iOS', files: Record<string, string> 
       fake.calls.push({ op, args: all.filter((arg) => typeof arg !== 'function'), handlers });
     };
 
+  const content = (name: string) => fake.files.get(name) ?? '';
+
+  function writer(name: string): PhoneFileWriter {
+    let position = 0;
+    const w: PhoneFileWriter & { error?: unknown } = {
+      get length() {
+        return content(name).length;
+      },
+      seek(offset) {
+        position = offset;
+      },
+      truncate(size) {
+        fake.files.set(name, content(name).slice(0, size));
+        position = Math.min(position, size);
+        w.onwriteend?.({});
+      },
+      write(text) {
+        if (fake.failWrites !== null) {
+          // As the plugin does: onerror, then onwriteend.
+          w.error = fake.failWrites;
+          w.onerror?.({});
+        } else {
+          const old = content(name);
+          fake.files.set(name, old.slice(0, position) + text + old.slice(position + text.length));
+          position += text.length;
+        }
+        w.onwriteend?.({});
+      },
+      onwriteend: null,
+      onerror: null,
+    };
+    return w;
+  }
+
   const blobs = new WeakMap<Blob, string>();
   const entry = (name: string): PhoneFileEntry => ({
     name,
     toURL: () => `fake:///data/${name}`,
-    createWriter: () => undefined,
+    createWriter: (success) => success(writer(name)),
     file: (success) => {
       const blob = new Blob([]);
-      blobs.set(blob, fake.files.get(name) ?? '');
+      blobs.set(blob, content(name));
       success(blob);
     },
   });
 
+  const isConnected = record('isConnected');
   fake.phone = {
     platform,
     ble: {
@@ -64,7 +106,10 @@ export function createFakePhone(platform = 'iOS', files: Record<string, string> 
       scan: record('scan'),
       connect: record('connect'),
       disconnect: record('disconnect'),
-      isConnected: record('isConnected'),
+      isConnected(id, yes, no) {
+        isConnected(id, yes, no);
+        if (fake.connected !== undefined) (fake.connected ? yes : no)();
+      },
       startNotification: record('startNotification'),
       stopNotification: record('stopNotification'),
       write: record('write'),
@@ -76,8 +121,13 @@ export function createFakePhone(platform = 'iOS', files: Record<string, string> 
       resolveDirectory: (_url, success) =>
         success({
           name: 'data',
-          getFile: (name, _options, found, failure) =>
-            fake.files.has(name) ? found(entry(name)) : failure({ code: 1 }),
+          getFile: (name, options, found, failure) => {
+            if (!fake.files.has(name)) {
+              if (!options.create) return failure({ code: 1 });
+              fake.files.set(name, '');
+            }
+            found(entry(name));
+          },
         }),
       readText: (file, done) => done(blobs.get(file) ?? null),
     },

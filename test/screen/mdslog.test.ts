@@ -3,7 +3,7 @@ import { createDecoder } from '../../app/decode';
 import { createMdsLog } from '../../app/mdslog';
 import { createMainState } from '../../app/state';
 import { createFileOps } from '../../app/util/files';
-import { createMemPhone } from './memphone';
+import { createFakePhone } from './fake-phone';
 
 const HOUR = 3_600_000;
 const T0 = 1_569_335_136_000;
@@ -13,7 +13,7 @@ const TOKENS = ['U13.36', '-00.25', 'T15.29', 'F00676', 'D00289'];
 
 /** The main screen's log and decoder over an in-memory phone, started at T0. */
 function startScreen(initialFiles: Record<string, string> = {}) {
-  const mem = createMemPhone(initialFiles);
+  const fake = createFakePhone('iOS', initialFiles);
   const state = createMainState();
   const link = { held: true };
   const decoder = createDecoder({
@@ -24,8 +24,8 @@ function startScreen(initialFiles: Record<string, string> = {}) {
     updateGauges: () => undefined,
     now: () => Date.now(),
   });
-  createMdsLog({ state, writeToFile: createFileOps(mem.phone).writeToFile }).mdsInterval();
-  const logFile = () => mem.files.get('mdslog.txt');
+  createMdsLog({ state, writeToFile: createFileOps(fake.phone).writeToFile }).mdsInterval();
+  const logFile = () => fake.files.get('mdslog.txt');
   /** A line every second, a quarter second off the hour, for as long as the test runs. */
   const streamLines = () => {
     vi.advanceTimersByTime(250);
