@@ -85,10 +85,7 @@ export class CfgRange {
     log('touchstart');
     // A second finger must not leave the first finger's timer running unseen.
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.ltFired();
-    }, TOUCH_DURATION);
+    this.timer = setTimeout(() => this.ltFired(), TOUCH_DURATION);
     this.gid = id;
     this.gh = gh;
   }
@@ -96,9 +93,9 @@ export class CfgRange {
   touchend(): void {
     log(`touchend timer: ${jsonText(this.timer)}`);
     if (this.timer === undefined) return;
+    // Cancelling a timer that has fired already does nothing.
     log('touchend clear timer');
     clearTimeout(this.timer);
-    this.timer = undefined;
   }
 
   ltFired(): void {

@@ -115,7 +115,7 @@ describe('CfgRange', () => {
       expect(lines.at(-1)).toBe('long touch fired');
       expect(place('gg_dw').querySelector('.rngbox')).not.toBeNull();
       touch('gg_dw', 'touchend');
-      expect(lines.at(-1)).toBe('touchend timer: undefined');
+      expect(lines.slice(-2)).toEqual([expect.stringMatching(/^touchend timer: \S/), 'touchend clear timer']);
       expect(boxes()).toHaveLength(1);
     });
 
