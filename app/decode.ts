@@ -19,7 +19,7 @@ export interface Decoder {
 }
 
 function liters(value: number): number {
-  return Number.isNaN(value) ? 0 : value;
+  return Number.isFinite(value) ? value : 0;
 }
 
 export function createDecoder(deps: DecoderDeps): Decoder {
@@ -28,6 +28,10 @@ export function createDecoder(deps: DecoderDeps): Decoder {
   const write = (id: string, text: string) => {
     const target = cell(id);
     if (target && target.textContent !== text) target.textContent = text;
+  };
+
+  const writeLive = (id: string, text: string) => {
+    if (text !== '') write(id, text);
   };
 
   function logDataSet(tokens: string[]): void {
@@ -59,9 +63,10 @@ export function createDecoder(deps: DecoderDeps): Decoder {
       dmd: counterText(dw),
     };
     for (const [id, text] of Object.entries(texts)) write(id, text);
-    write('tv', texts.dmt);
-    if (state.wtcal === 'fw') write('mv', texts.dmf);
-    else if (state.wtcal === 'dw') write('mv', texts.dmd);
+    // The live row feeds the calibration record: a value the line lacks keeps the last one there.
+    writeLive('tv', texts.dmt);
+    if (state.wtcal === 'fw') writeLive('mv', texts.dmf);
+    else if (state.wtcal === 'dw') writeLive('mv', texts.dmd);
   }
 
   return { setMeterVal };

@@ -23,13 +23,15 @@ export function createMdsLog({ state, writeToFile }: MdsLogDeps): MdsLog {
     // Before the write, so the line answering a writing run goes into the new list.
     state.logFlag = true;
     state.mdsCnt += 1;
+    // Scheduled first, so the runs go on whatever becomes of the write.
+    setTimeout(mdsInterval, MDS_PERIOD_MS);
     if (state.mdsCnt === 2) {
       state.mdsCnt = 0;
       // The piece is fixed now; the list is emptied whatever the write's outcome.
-      writeToFile(MDS_FILE, mdsPiece(state.mdss), true);
+      const piece = mdsPiece(state.mdss);
       state.mdss.length = 0;
+      writeToFile(MDS_FILE, piece, true);
     }
-    setTimeout(mdsInterval, MDS_PERIOD_MS);
   }
   return { mdsInterval };
 }

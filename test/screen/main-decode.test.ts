@@ -84,11 +84,22 @@ describe('setMeterVal', () => {
     screen.state.wtcal = 'fw';
     line('U13.36I00.12T15.29F676 D00290');
     expect(live()).toEqual(['15.29', '00676']);
+    // A short or broken line must not blank what the calibration records next.
+    line('U13.36I00.12');
+    expect(live()).toEqual(['15.29', '00676']);
+    expect(table()).toEqual(['', '', '', '13.36', '00.12']);
   });
 
   it('shows a counter holding only its letter as 00000, and empty cells for what it cannot read', () => {
     line('U T1-2 - F D');
     expect(update).toHaveBeenCalledWith({ gg_v: 0, gg_a: 0, gg_t: 0, gg_fw: 0, gg_dw: 0 });
     expect(table()).toEqual(['00000', '00000', '', '', '01.00']);
+  });
+
+  it('shows 0 liters for a record whose liters cannot give a number', () => {
+    const entry = { name: 'fw.txt' } as Parameters<typeof screen.tmUtil.readCalib>[0];
+    screen.tmUtil.readCalib(entry, '{"xvs":["1"],"yvs":[],"tmv":"x"}');
+    line('U13.36I00.12T15.29F00005D00289');
+    expect(update).toHaveBeenCalledWith(expect.objectContaining({ gg_fw: 0 }));
   });
 });
