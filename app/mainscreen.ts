@@ -14,6 +14,7 @@ import { createMenu } from './menu';
 import type { Phone } from './platform/phone';
 import { createScreen } from './screen';
 import { createMainState, type MainState } from './state';
+import { createMemoryStorage } from './util/memstorage';
 import { createFileOps } from './util/files';
 import { createTmUtil, type TmUtil } from './util/index';
 import { createRlpb } from './util/rlpb';
@@ -31,9 +32,19 @@ declare global {
   }
 }
 
+/** The key-value store; where the browser blocks it, one that lives as long as the screen. */
+function keyValueStore(win: Window): Storage {
+  try {
+    return win.localStorage;
+  } catch (err) {
+    log(`key-value store unavailable, gauge ranges kept for this screen only: ${String(err)}`);
+    return createMemoryStorage();
+  }
+}
+
 /** The range configuration first, then the panel, which draws the five gauges at once. */
 function createGaugePanel(win: Window): GaugeHouse {
-  return new GaugeHouse(new CfgRange(win.localStorage, win.document), win.document);
+  return new GaugeHouse(new CfgRange(keyValueStore(win), win.document), win.document);
 }
 
 export function startMainScreen(win: Window, phone: Phone | null): MainScreen {

@@ -65,4 +65,17 @@ describe('exitTamo', () => {
     tap('mi3');
     expect(close).toHaveBeenCalledTimes(1);
   });
+
+  it('starts whole when the browser blocks its storage, the gauges on their default ranges', () => {
+    const storage = window.localStorage;
+    vi.spyOn(window, 'localStorage', 'get')
+      .mockImplementationOnce(() => storage)
+      .mockImplementation(() => {
+        throw new DOMException('blocked', 'SecurityError');
+      });
+    const { state, lines } = startScreen(null);
+    expect(lines.some((line) => line.startsWith('key-value store unavailable'))).toBe(true);
+    expect(state.logFlag).toBe(true);
+    expect(document.querySelectorAll('#gg_t svg')).toHaveLength(1);
+  });
 });
