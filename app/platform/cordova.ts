@@ -42,32 +42,45 @@ function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
   return copy.buffer;
 }
 
+const NO_BLE = 'BLE plugin missing';
+
 function cordovaBle(win: Window): PhoneBle {
-  const ble = () => {
+  // Without the plugin every call fails through its own failure handler; none throws.
+  const withBle = (
+    failure: (reason?: unknown) => void,
+    call: (ble: BLECentralPlugin.BLECentralPluginStatic) => void,
+  ) => {
     const plugin = globals(win).ble;
-    if (!plugin) throw new Error('BLE plugin missing');
-    return plugin;
+    if (plugin) call(plugin);
+    else failure(NO_BLE);
   };
   return {
-    enable: (success, failure) => ble().enable(success, failure),
+    enable: (success, failure) => withBle(failure, (ble) => ble.enable(success, failure)),
     scan: (seconds, found, failure) =>
-      ble().scan([], seconds, (report) => found(report as unknown as DeviceReport), failure),
-    connect: (id, success, failure) => ble().connect(id, success, failure),
-    disconnect: (id, success, failure) => ble().disconnect(id, success, failure),
-    isConnected: (id, yes, no) => ble().isConnected(id, yes, () => no()),
+      withBle(failure, (ble) =>
+        ble.scan([], seconds, (report) => found(report as unknown as DeviceReport), failure),
+      ),
+    connect: (id, success, failure) => withBle(failure, (ble) => ble.connect(id, success, failure)),
+    disconnect: (id, success, failure) => withBle(failure, (ble) => ble.disconnect(id, success, failure)),
+    isConnected: (id, yes, no) => withBle(no, (ble) => ble.isConnected(id, yes, () => no())),
     startNotification: (id, service, characteristic, data, failure) =>
-      ble().startNotification(
-        id,
-        service,
-        characteristic,
-        (raw: ArrayBuffer) => data(new Uint8Array(raw)),
-        failure,
+      withBle(failure, (ble) =>
+        ble.startNotification(
+          id,
+          service,
+          characteristic,
+          (raw: ArrayBuffer) => data(new Uint8Array(raw)),
+          failure,
+        ),
       ),
     stopNotification: (id, service, characteristic, success, failure) =>
-      ble().stopNotification(id, service, characteristic, success, failure),
+      withBle(failure, (ble) => ble.stopNotification(id, service, characteristic, success, failure)),
     write: (id, service, characteristic, bytes, success, failure) =>
-      ble().write(id, service, characteristic, toArrayBuffer(bytes), success, failure),
-    requestMtu: (id, mtu, success, failure) => ble().requestMtu(id, mtu, success, failure),
+      withBle(failure, (ble) =>
+        ble.write(id, service, characteristic, toArrayBuffer(bytes), success, failure),
+      ),
+    requestMtu: (id, mtu, success, failure) =>
+      withBle(failure, (ble) => ble.requestMtu(id, mtu, success, failure)),
   };
 }
 

@@ -49,4 +49,27 @@ describe('the Cordova adapter', () => {
     phone.exit();
     expect(sim.exitCalls).toBe(1);
   });
+
+  it('fails every call through its failure handler when a plugin is missing', () => {
+    const phone = createCordovaPhone({ navigator: {}, document } as unknown as Window);
+    const failures: unknown[] = [];
+    const fail = (reason?: unknown) => failures.push(reason);
+    phone.ble.connect('id', () => undefined, fail);
+    phone.ble.disconnect('id', () => undefined, fail);
+    phone.ble.isConnected(
+      'id',
+      () => failures.push('yes'),
+      () => failures.push('no'),
+    );
+    phone.files.resolveDirectory('file:///', () => undefined, fail);
+    phone.enableBackground(fail);
+    expect(() => phone.exit()).not.toThrow();
+    expect(failures).toEqual([
+      'BLE plugin missing',
+      'BLE plugin missing',
+      'no',
+      { code: 'no file plugin' },
+      'background mode plugin missing',
+    ]);
+  });
 });
