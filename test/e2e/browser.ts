@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
+import type { SimOptions } from '../../sim/control';
 import { launchChromium } from '../../scripts/chromium.mjs';
 
 export const simBundle = resolve(import.meta.dirname, '../../dist-sim/sim.js');
@@ -25,10 +26,8 @@ export interface OpenedPage {
 }
 
 export interface OpenOptions {
-  /** Install the virtual display unit and plugin stand-ins before the app starts. */
-  sim?: boolean;
-  /** Script text run before the sim's own (e.g. to set its options). */
-  before?: string;
+  /** Install the virtual display unit and plugin stand-ins before the app starts, with these options. */
+  sim?: boolean | SimOptions;
   viewport?: { width: number; height: number };
   hasTouch?: boolean;
 }
@@ -41,7 +40,9 @@ export async function openScreen(screen: string, options: OpenOptions = {}): Pro
     viewport: options.viewport ?? { width: 360, height: 640 },
     hasTouch: options.hasTouch ?? false,
   });
-  if (options.before) await context.addInitScript({ content: options.before });
+  if (typeof options.sim === 'object') {
+    await context.addInitScript({ content: `window.tamoSimOptions = ${JSON.stringify(options.sim)};` });
+  }
   if (options.sim) await context.addInitScript({ path: simBundle });
   const page = await context.newPage();
   const consoleLines: string[] = [];

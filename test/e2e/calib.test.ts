@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openScreen } from './browser';
+import { EXACT_UNIT, searchAndConnect } from './steps';
 
 const TOKENS_AT_15_29 = ['U13.36', '-00.25', 'T15.29'];
-const UNIT = { noise: false, drift: 0, voltage: 13.36, current: -0.25, temperature: 15.29, fwLiters: 0 };
-const simOptions = (unit: object) => `window.tamoSimOptions = ${JSON.stringify({ units: [unit] })};`;
-
-/** Connects to the virtual unit through the device search, as a user would. */
-async function connect(page: Page): Promise<void> {
-  await page.tap('#gg_fw');
-  const entry = page.locator('[id^="bt_"]').first();
-  await entry.waitFor();
-  await entry.tap();
-  await page.locator('#btnCal').waitFor();
-}
+const UNIT = { ...EXACT_UNIT, fwLiters: 0 };
 
 async function menuItem2(page: Page): Promise<void> {
   await page.tap('#burger');
@@ -29,11 +20,10 @@ const waitForCounter = (page: Page, counter: string) =>
 describe('calibration with the virtual display unit', () => {
   it('records the fresh-water tank in 10-liter steps up to 30 liters while the test pours water', async () => {
     const { page, context, consoleLines } = await openScreen('index.html', {
-      sim: true,
       hasTouch: true,
-      before: simOptions({ ...UNIT, lineRate: 5 }),
+      sim: { units: [{ ...UNIT, lineRate: 5 }] },
     });
-    await connect(page);
+    await searchAndConnect(page);
     await page.tap('#btnCal');
     expect(await text(page, 'calStat')).toBe('step: 1');
     await page.check('#fwtk');
@@ -69,7 +59,7 @@ describe('calibration with the virtual display unit', () => {
     // The record counts from the next connection on.
     await menuItem2(page);
     await page.tap('#btnDcn');
-    await connect(page);
+    await searchAndConnect(page);
     await expect
       .poll(() => consoleLines)
       .toContain(
@@ -84,15 +74,14 @@ describe('calibration with the virtual display unit', () => {
 
   it('logs one data set an hour and appends them to "mdslog.txt" every two hours', async () => {
     const { page, context, consoleLines } = await openScreen('index.html', {
-      sim: true,
       hasTouch: true,
-      before: simOptions({ ...UNIT, fwLiters: 40, dwLiters: 10 }),
+      sim: { units: [{ ...UNIT, fwLiters: 40, dwLiters: 10 }] },
     });
     // The log timer's first run is part of start-up: the clock must be there before it.
     await page.clock.install({ time: new Date('2026-05-01T08:00:00Z') });
     await page.reload();
     const startSeconds = Math.round(Date.parse('2026-05-01T08:00:00Z') / 1000);
-    await connect(page);
+    await searchAndConnect(page);
 
     const logged = () =>
       consoleLines

@@ -17,8 +17,7 @@ describe('the built screens', () => {
 
   it.each(screens)('%s starts on deviceready with the sim and logs the platform', async (screen, title) => {
     const { page, context, consoleLines } = await openScreen(screen, {
-      sim: true,
-      before: 'window.tamoSimOptions = { platform: "iOS" };',
+      sim: { platform: 'iOS' },
     });
     expect(await page.title()).toBe(title);
     await expect.poll(() => consoleLines).toContain('iOS');

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { SimOptions } from '../../sim/control';
 import { openScreen } from './browser';
+import { EXACT_UNIT, searchAndConnect } from './steps';
 
 const IDS = ['gg_fw', 'gg_dw', 'gg_v', 'gg_a', 'gg_t'] as const;
 type Id = (typeof IDS)[number];
@@ -21,8 +23,8 @@ function restingRotation([min, max]: [number, number], value: number): number {
 
 // A straight calibration for both tanks: 1000 counts are 200 liters.
 const CAL = '{"xvs":["0","1000"],"yvs":["0","200"],"tmv":"20.00"}';
-const SIM = {
-  units: [{ noise: false, drift: 0, voltage: 13.36, current: -0.25, temperature: 15.29 }],
+const SIM: SimOptions = {
+  units: [EXACT_UNIT],
   files: { external: { 'fw.txt': CAL, 'dw.txt': CAL }, data: { 'fw.txt': CAL, 'dw.txt': CAL } },
 };
 
@@ -38,14 +40,6 @@ function dial(page: Page, id: Id) {
         .map((t) => t.textContent),
     };
   }, id);
-}
-
-/** Connects to the virtual unit through the device search, as a user would. */
-async function connect(page: Page): Promise<void> {
-  await page.tap('#gg_fw');
-  const entry = page.locator('[id^="bt_"]').first();
-  await entry.waitFor();
-  await entry.tap();
 }
 
 /** A finger held on a point of the page for a time, as touch events. */
@@ -74,12 +68,11 @@ describe('the gauge panel of the main screen', () => {
 
   it('follows the lines of the virtual unit', async () => {
     const { page, context } = await openScreen('index.html', {
-      sim: true,
       hasTouch: true,
-      before: simOptions(),
+      sim: SIM,
     });
     await page.locator('#gg_t svg').waitFor();
-    await connect(page);
+    await searchAndConnect(page);
     await expect.poll(async () => (await dial(page, 'gg_v')).text, { timeout: 10_000 }).toBe('13.4');
     // Let the movement end, then read the line that the gauges show.
     await page.waitForTimeout(700);
@@ -127,7 +120,3 @@ describe('the gauge panel of the main screen', () => {
     await context.close();
   });
 });
-
-function simOptions(): string {
-  return `window.tamoSimOptions = ${JSON.stringify(SIM)};`;
-}

@@ -2,9 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openScreen } from './browser';
-
-const EXACT = { noise: false, drift: 0, voltage: 13.36, current: -0.25, temperature: 15.29 };
-const simOptions = (options: object) => `window.tamoSimOptions = ${JSON.stringify(options)};`;
+import { EXACT_UNIT, searchAndConnect } from './steps';
 
 const statusLines = (page: Page) => page.locator('#msg li').allTextContents();
 const table = (page: Page) =>
@@ -18,20 +16,11 @@ const lastCounters = (page: Page) =>
     return [/F(\d{5})/.exec(line)?.[1], /D(\d{5})/.exec(line)?.[1]];
   });
 
-async function searchAndConnect(page: Page): Promise<void> {
-  await page.tap('#gg_fw');
-  const entry = page.locator('.devitem').first();
-  await entry.waitFor();
-  await entry.tap();
-  await page.locator('#measvals').waitFor();
-}
-
 describe('the phone form of the main screen with the virtual unit', () => {
   it('searches, lists a unit reported twice once, connects and follows its lines', async () => {
     const { page, context, consoleLines } = await openScreen('index.html', {
-      sim: true,
       hasTouch: true,
-      before: simOptions({ units: [{ ...EXACT, reportTwice: true, lineRate: 5 }] }),
+      sim: { units: [{ ...EXACT_UNIT, reportTwice: true, lineRate: 5 }] },
     });
     await page.tap('#gg_fw');
     await page.locator('.devitem').first().waitFor();
@@ -95,9 +84,8 @@ describe('the phone form of the main screen with the virtual unit', () => {
 
   it('reports a lost link and shows the status list again', async () => {
     const { page, context } = await openScreen('index.html', {
-      sim: true,
       hasTouch: true,
-      before: simOptions({ platform: 'iOS', units: [EXACT] }),
+      sim: { platform: 'iOS', units: [EXACT_UNIT] },
     });
     await searchAndConnect(page);
     const calls = await page.evaluate(() => window.tamoSim!.ble.calls().map((c) => c.op));
@@ -118,9 +106,8 @@ describe('the phone form of the main screen with the virtual unit', () => {
   it('shows a hostile device name as text and runs nothing of it', async () => {
     const hostile = '<img src=x onerror="window.pwned=1">';
     const { page, context } = await openScreen('index.html', {
-      sim: true,
       hasTouch: true,
-      before: simOptions({ units: [{ ...EXACT, name: hostile, lineRate: 0 }] }),
+      sim: { units: [{ ...EXACT_UNIT, name: hostile, lineRate: 0 }] },
     });
     await searchAndConnect(page);
     expect(await page.locator('#msg li').nth(1).textContent()).toContain(
