@@ -12,9 +12,3 @@ export function needButton(doc: Document, id: string): HTMLButtonElement {
   if (element.tagName !== 'BUTTON') throw new Error(`#${id} is no button`);
   return element as HTMLButtonElement;
 }
-
-export function needInput(doc: Document, id: string): HTMLInputElement {
-  const element = need(doc, id);
-  if (element.tagName !== 'INPUT') throw new Error(`#${id} is no input`);
-  return element as HTMLInputElement;
-}

@@ -35,7 +35,6 @@ export interface MenuBinding {
 export interface Menu {
   /** Opens a closed menu and closes an open one. */
   menue(): void;
-  isOpen(): boolean;
   setItem(item: 1 | 2, text: string): void;
   setLabel(text: string): void;
   /** Installs the taps of the burger and the items. */
@@ -69,7 +68,6 @@ export function createMenu(doc: Document): Menu {
 
   return {
     menue,
-    isOpen: () => burger.classList.contains('open'),
     setItem: (item, text) => {
       need(doc, `mi${item}`).textContent = text;
     },

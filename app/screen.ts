@@ -22,7 +22,6 @@ export interface Screen {
   showLtPlot(): void;
   exitTamo(): void;
   setShown(id: string, shown: boolean): void;
-  isShown(id: string): boolean;
   /** A link came up: the values replace the status list; the two buttons unless told otherwise. */
   markLinked(withButtons: boolean): void;
   /** The link is gone (or was never there): the status list is back, buttons and values hidden. */
@@ -58,7 +57,6 @@ export function createScreen(win: Window, phone: Phone | null): Screen {
     showLtPlot: () => win.location.replace(PLOT_SCREEN),
     exitTamo: () => (phone ? phone.exit() : win.close()),
     setShown,
-    isShown: (id) => !need(doc, id).hidden,
     markLinked(withButtons) {
       setShown('measvals', true);
       setShown('btDevices', false);
