@@ -1,6 +1,17 @@
-// One virtual display unit as a BLE peripheral: it advertises, holds one link, streams its
-// measurement lines on "ffe1" while someone listens, and takes writes on "ffe2".
-import type { UnitControl, UnitOptions, UnitState, UnitWrite, WriteHandler } from './control';
+// One virtual display unit as a BLE peripheral: while powered it advertises and holds one
+// link. It boots by jumper jp5: into measure mode, streaming its measurement lines on "ffe1"
+// while someone listens, or into flash mode, answering each write on "ffe2" with one
+// notification and taking the table it carries.
+import type {
+  JumperPosition,
+  UnitControl,
+  UnitMode,
+  UnitOptions,
+  UnitState,
+  UnitWrite,
+  WriteHandler,
+} from './control';
+import { createFlashStore } from './flashmode';
 import { DEFAULT_MTU, GATT, NOTIFY, SERVICE, WRITE } from './gatt';
 import { asciiBytes, encodeLine, LINE_END, splitAtRandom } from './line';
 import { createUnitModel } from './model';
@@ -9,6 +20,13 @@ import type { Timers } from './timers';
 
 const KEPT_LINES = 10000;
 const ATT_HEADER = 3;
+/** The answer to a write in flash mode; not printable, so no line buffer keeps it. */
+const ACK = Uint8Array.of(0x06);
+const DEFAULT_ACK_MS = 10;
+const BOOT_TEXTS: Record<Exclude<UnitMode, 'off'>, string> = {
+  measure: 'measure mode',
+  flash: 'flash mode',
+};
 
 export interface UnitDeps {
   timers: Timers;
@@ -21,7 +39,8 @@ export interface UnitDeps {
 
 /** The unit's side of the BLE plugin; the app reaches it only through `ble`. */
 export interface Peripheral extends UnitControl {
-  readonly inRange: boolean;
+  /** Powered and in range: it advertises and takes connections. */
+  readonly reachable: boolean;
   readonly linked: boolean;
   readonly reportAfterMs: number;
   readonly reportTwice: boolean;
@@ -71,6 +90,10 @@ function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
   return Uint8Array.from(bytes).buffer;
 }
 
+function jumperOf(position: unknown): JumperPosition {
+  return position === 'left' ? 'left' : 'right';
+}
+
 export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
   const { timers, rng, platform, index } = deps;
   const now = () => Date.now();
@@ -94,7 +117,14 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
   );
 
   let lineRate = Math.max(0, options.lineRate ?? deps.lineRate);
+  const ackMs = Math.max(0, options.ackMs ?? DEFAULT_ACK_MS);
   let inRange = true;
+  let jumper = jumperOf(options.jumper);
+  let mode: UnitMode = 'off';
+  let shown = '';
+  // Counts power-ups, so an answer due from before a power cycle stays unsent.
+  let boots = 0;
+  const flash = createFlashStore((text) => (shown = text));
   let lost: ((reason: unknown) => void) | null = null;
   let mtu = DEFAULT_MTU;
   let dropCount = 0;
@@ -135,7 +165,7 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
   const restartStream = () => {
     if (streamTimer !== undefined) timers.cancel(streamTimer);
     streamTimer = undefined;
-    if (lost === null || !subscribers.has(NOTIFY) || lineRate <= 0) return;
+    if (lost === null || !subscribers.has(NOTIFY) || lineRate <= 0 || mode !== 'measure') return;
     const interval = 1000 / lineRate;
     const tick = () => {
       sendLine();
@@ -151,11 +181,34 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
     restartStream();
   };
 
+  const boot = () => {
+    boots += 1;
+    mode = jumper === 'left' ? 'flash' : 'measure';
+    shown = BOOT_TEXTS[mode];
+  };
+
+  const answerLater = () => {
+    const epoch = boots;
+    timers.after(ackMs, () => {
+      if (boots === epoch) emit(ACK);
+    });
+  };
+
+  /** The unit's own reading of a write on "ffe2". */
+  const takeWrite = (bytes: Uint8Array, position: number) => {
+    if (mode === 'flash') {
+      flash.takeFlash(bytes, position);
+      answerLater();
+    } else {
+      flash.takeMeasure(bytes, position);
+    }
+  };
+
   const unit: Peripheral = {
     id,
     name,
-    get inRange() {
-      return inRange;
+    get reachable() {
+      return inRange && mode !== 'off';
     },
     get linked() {
       return lost !== null;
@@ -174,6 +227,9 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
         inRange,
         mtu,
         lineRate,
+        powered: mode !== 'off',
+        jumper,
+        mode,
       };
     },
     pour: (tank, liters) => model.pour(tank, liters),
@@ -202,6 +258,24 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
     setWriteHandler(handler) {
       writeHandler = handler;
     },
+    setJumper(position) {
+      jumper = jumperOf(position);
+    },
+    power(on) {
+      if (!!on === (mode !== 'off')) return;
+      if (on) {
+        boot();
+        return;
+      }
+      unit.dropLink();
+      flash.drop();
+      mode = 'off';
+      shown = '';
+    },
+    mode: () => mode,
+    display: () => shown,
+    flashTables: () => flash.tables(),
+    protocolErrors: () => flash.errors(),
 
     scanReport() {
       return {
@@ -235,7 +309,9 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
     },
     take(characteristic, bytes) {
       written.push({ characteristic, bytes: [...bytes] });
-      if (characteristic !== WRITE || !writeHandler) return;
+      if (characteristic !== WRITE) return;
+      takeWrite(bytes, written.length);
+      if (!writeHandler) return;
       try {
         writeHandler(bytes, unit);
       } catch (error) {
@@ -250,5 +326,6 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
       return mtu;
     },
   };
+  boot();
   return unit;
 }
