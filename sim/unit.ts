@@ -2,16 +2,8 @@
 // link. It boots by jumper jp5: into measure mode, streaming its measurement lines on "ffe1"
 // while someone listens, or into flash mode, answering each write on "ffe2" with one
 // notification and taking the table it carries.
-import type {
-  JumperPosition,
-  UnitControl,
-  UnitMode,
-  UnitOptions,
-  UnitState,
-  UnitWrite,
-  WriteHandler,
-} from './control';
-import { createFlashStore } from './flashmode';
+import type { UnitControl, UnitOptions, UnitState, UnitWrite, WriteHandler } from './control';
+import { createFirmware, DEFAULT_ACK_MS } from './firmware';
 import { DEFAULT_MTU, GATT, NOTIFY, SERVICE, WRITE } from './gatt';
 import { asciiBytes, encodeLine, LINE_END, splitAtRandom } from './line';
 import { createUnitModel } from './model';
@@ -20,13 +12,6 @@ import type { Timers } from './timers';
 
 const KEPT_LINES = 10000;
 const ATT_HEADER = 3;
-/** The answer to a write in flash mode; not printable, so no line buffer keeps it. */
-const ACK = Uint8Array.of(0x06);
-const DEFAULT_ACK_MS = 10;
-const BOOT_TEXTS: Record<Exclude<UnitMode, 'off'>, string> = {
-  measure: 'measure mode',
-  flash: 'flash mode',
-};
 
 export interface UnitDeps {
   timers: Timers;
@@ -90,10 +75,6 @@ function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
   return Uint8Array.from(bytes).buffer;
 }
 
-function jumperOf(position: unknown): JumperPosition {
-  return position === 'left' ? 'left' : 'right';
-}
-
 export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
   const { timers, rng, platform, index } = deps;
   const now = () => Date.now();
@@ -117,14 +98,7 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
   );
 
   let lineRate = Math.max(0, options.lineRate ?? deps.lineRate);
-  const ackMs = Math.max(0, options.ackMs ?? DEFAULT_ACK_MS);
   let inRange = true;
-  let jumper = jumperOf(options.jumper);
-  let mode: UnitMode = 'off';
-  let shown = '';
-  // Counts power-ups, so an answer due from before a power cycle stays unsent.
-  let boots = 0;
-  const flash = createFlashStore((text) => (shown = text));
   let lost: ((reason: unknown) => void) | null = null;
   let mtu = DEFAULT_MTU;
   let dropCount = 0;
@@ -165,7 +139,7 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
   const restartStream = () => {
     if (streamTimer !== undefined) timers.cancel(streamTimer);
     streamTimer = undefined;
-    if (lost === null || !subscribers.has(NOTIFY) || lineRate <= 0 || mode !== 'measure') return;
+    if (lost === null || !subscribers.has(NOTIFY) || lineRate <= 0 || firmware.mode !== 'measure') return;
     const interval = 1000 / lineRate;
     const tick = () => {
       sendLine();
@@ -181,34 +155,18 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
     restartStream();
   };
 
-  const boot = () => {
-    boots += 1;
-    mode = jumper === 'left' ? 'flash' : 'measure';
-    shown = BOOT_TEXTS[mode];
-  };
-
-  const answerLater = () => {
-    const epoch = boots;
-    timers.after(ackMs, () => {
-      if (boots === epoch) emit(ACK);
-    });
-  };
-
-  /** The unit's own reading of a write on "ffe2". */
-  const takeWrite = (bytes: Uint8Array, position: number) => {
-    if (mode === 'flash') {
-      flash.takeFlash(bytes, position);
-      answerLater();
-    } else {
-      flash.takeMeasure(bytes, position);
-    }
-  };
+  const firmware = createFirmware({
+    timers,
+    jumper: options.jumper,
+    ackMs: Math.max(0, options.ackMs ?? DEFAULT_ACK_MS),
+    notify: emit,
+  });
 
   const unit: Peripheral = {
     id,
     name,
     get reachable() {
-      return inRange && mode !== 'off';
+      return inRange && firmware.mode !== 'off';
     },
     get linked() {
       return lost !== null;
@@ -227,9 +185,9 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
         inRange,
         mtu,
         lineRate,
-        powered: mode !== 'off',
-        jumper,
-        mode,
+        powered: firmware.mode !== 'off',
+        jumper: firmware.jumper,
+        mode: firmware.mode,
       };
     },
     pour: (tank, liters) => model.pour(tank, liters),
@@ -258,24 +216,20 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
     setWriteHandler(handler) {
       writeHandler = handler;
     },
-    setJumper(position) {
-      jumper = jumperOf(position);
-    },
+    setJumper: (position) => firmware.setJumper(position),
     power(on) {
-      if (!!on === (mode !== 'off')) return;
+      if (!!on === (firmware.mode !== 'off')) return;
       if (on) {
-        boot();
+        firmware.boot();
         return;
       }
       unit.dropLink();
-      flash.drop();
-      mode = 'off';
-      shown = '';
+      firmware.powerDown();
     },
-    mode: () => mode,
-    display: () => shown,
-    flashTables: () => flash.tables(),
-    protocolErrors: () => flash.errors(),
+    mode: () => firmware.mode,
+    display: () => firmware.display,
+    flashTables: () => firmware.tables(),
+    protocolErrors: () => firmware.errors(),
 
     scanReport() {
       return {
@@ -310,7 +264,7 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
     take(characteristic, bytes) {
       written.push({ characteristic, bytes: [...bytes] });
       if (characteristic !== WRITE) return;
-      takeWrite(bytes, written.length);
+      firmware.take(bytes, written.length);
       if (!writeHandler) return;
       try {
         writeHandler(bytes, unit);
@@ -326,6 +280,6 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
       return mtu;
     },
   };
-  boot();
+  firmware.boot();
   return unit;
 }
