@@ -19,8 +19,8 @@ async function panelScript() {
         resolveId: (id) => (id === HARNESS_ID ? id : null),
         load: (id) =>
           id === HARNESS_ID
-            ? `import { CfgRange } from '${top}/app/cfgrange.ts';
-               import { GaugeHouse } from '${top}/app/gauges.ts';
+            ? `import { CfgRange } from '${top}/app/gauges/cfgrange.ts';
+               import { GaugeHouse } from '${top}/app/gauges/gauges.ts';
                window.tamoPanel = { CfgRange, GaugeHouse };`
             : null,
       },

@@ -1,6 +1,6 @@
 // Files of the app data directory, by bare name: write anew, append, read whole.
 // Failures end in a console line only; a read handler is called at most once.
-import { jsonText, log } from '../log';
+import { jsonText, log } from './log';
 import { ANDROID, type Phone, type PhoneFileEntry, type PhoneFileWriter } from '../platform/phone';
 
 export type ReadHandler = (entry: PhoneFileEntry, text: string | null) => void;

@@ -1,6 +1,5 @@
 // tmUtil: the shared utility object of both screens.
-import { createReadCalib, recordOf, type CalDat } from '../calrecord';
-import type { Tank } from '../state';
+import { createReadCalib, recordOf, type CalDat, type Tank } from './calrecord';
 import type { FileOps, ReadHandler } from './files';
 import { linInterp } from './liters';
 import { pad } from './pad';

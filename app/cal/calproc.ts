@@ -1,0 +1,130 @@
+// Calibration mode: entering and leaving it, the tank choice, and the step machine that records
+// one row of the calibration table per filling and finally writes the tank's file.
+import { recordOf, type CalDat, type Tank } from '../util/calrecord';
+import { offersNext, TANK_QUESTION } from './calrows';
+import { recordedRows } from './calwrite';
+import { createCalPanel } from './calpanel';
+import { createCalSteps } from './calsteps';
+import { needButton } from '../util/dom';
+import { MENU_TEXT, type Menu } from '../shell/menu';
+import type { PhoneBle } from '../platform/phone';
+import type { MainState } from '../shell/state';
+
+export interface CalProcDeps {
+  doc: Document;
+  state: MainState;
+  /** The link manager: the unit's id and the flash transfer's abort flag. */
+  btCom: { readonly condid: string | 0; exit: boolean };
+  menu: Pick<Menu, 'setItem'>;
+  /** The phone's connection query; null in the demonstration form, where nothing is connected. */
+  ble: Pick<PhoneBle, 'isConnected'> | null;
+  calDat: CalDat;
+  /** With "w": writes the recorded rows as the tank's file. */
+  doCalDat(mode: 'w'): void;
+  /** Ends the flash wizard's hold on "next" and "back" (its `exit`); given by the flash wizard. */
+  releaseWizard?(): void;
+  /** Removes the delete command's message from the flash area, if one is shown. */
+  removeDelMsg?(): void;
+}
+
+export interface CalProc {
+  /** Enters calibration mode from measure mode, else leaves calibration or flash mode. */
+  toggleCalib(): void;
+  /** Tap handler of "next" while the procedure holds it. */
+  doCalStep(): void;
+}
+
+const TANK_RADIOS = new Map<string, Tank>([
+  ['fwtk', 'fw'],
+  ['dwtk', 'dw'],
+]);
+
+export function createCalProc(deps: CalProcDeps): CalProc {
+  const { doc, state } = deps;
+  const panel = createCalPanel(doc);
+  const { el, show, setText, block } = panel;
+  const { doCalStep } = createCalSteps({ panel, state, doCalDat: deps.doCalDat });
+
+  function chooseTank(tank: Tank): void {
+    state.wtcal = tank;
+    setText('calval', `${tank} value`);
+    const record = recordOf(deps.calDat, tank);
+    const flash = needButton(doc, 'btnFlash');
+    const hasRecord = record !== null && record.xvs.length > 0;
+    flash.textContent = hasRecord ? 'flash' : `no ${tank} cal data`;
+    flash.disabled = !hasRecord;
+    show('btnNext', true);
+    show('flash', true);
+    deps.removeDelMsg?.();
+  }
+
+  function onTankChange(event: Event): void {
+    const target = event.target as HTMLInputElement;
+    const tank = TANK_RADIOS.get(target.id);
+    if (tank && target.checked) chooseTank(tank);
+  }
+
+  function onFieldInput(event: Event): void {
+    const target = event.target as HTMLInputElement;
+    if (target.id === 'ltInt') show('btnNext', offersNext(target.value));
+  }
+
+  function enterCalib(): void {
+    state.calMod = 0;
+    show('measure', false);
+    show('calib', true);
+    show('calrel', true);
+    show('flash', false);
+    show('btnPrev', false);
+    show('btnCal', false);
+    deps.menu.setItem(2, MENU_TEXT.abort);
+    deps.removeDelMsg?.();
+    setText('calhead', 'Calibrate tamo subsystem');
+    el('todo').replaceChildren(block(TANK_QUESTION), block(panel.tankRadio('fwtk', 'fw'), panel.tankRadio('dwtk', 'dw')));
+    setText('lv', '0');
+    show('btnNext', false);
+    Object.assign(state, { step: 1, iv: 0, ctank: 0, fivs: 0, fcap: 0, nxc: undefined });
+    setText('calStat', 'step: 1');
+    show('calStat', true);
+    for (const row of recordedRows(doc)) row.remove();
+    show('btnDcn', false);
+    deps.btCom.exit = false;
+  }
+
+  function showLinkButtons(connected: boolean): void {
+    show('btnDcn', connected);
+    show('btnCal', connected);
+    deps.menu.setItem(2, connected ? MENU_TEXT.calibrate : MENU_TEXT.plot);
+  }
+
+  function leaveCalib(): void {
+    state.calMod = -1;
+    deps.btCom.exit = true;
+    show('measure', true);
+    show('calib', false);
+    setText('btnCal', 'calibrate');
+    deps.releaseWizard?.();
+    if (deps.ble) {
+      deps.ble.isConnected(
+        String(deps.btCom.condid),
+        () => showLinkButtons(true),
+        () => showLinkButtons(false),
+      );
+    } else {
+      showLinkButtons(false);
+    }
+  }
+
+  function toggleCalib(): void {
+    if (!el('measure').hidden) enterCalib();
+    else leaveCalib();
+    // One tap action at a time: this replaces whatever the flash wizard bound.
+    needButton(doc, 'btnNext').onclick = doCalStep;
+  }
+
+  // Installed once: the radios and the field are made anew, the handlers find them by id.
+  el('todo').addEventListener('change', onTankChange);
+  el('todo').addEventListener('input', onFieldInput);
+
+  return { toggleCalib, doCalStep };
+}

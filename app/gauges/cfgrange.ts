@@ -1,0 +1,182 @@
+// Gauge ranges: kept in the key-value store, set in a box opened by a long touch on a gauge.
+import { select } from 'd3-selection';
+import { jsonText, log } from '../util/log';
+
+/** What the box needs of the panel: where each gauge is placed. */
+export interface GaugePlaces {
+  readonly gauges: ReadonlyMap<string, { readonly placeholderName: string }>;
+}
+
+export interface GaugeRange {
+  min: number;
+  max: number;
+}
+
+const DEFAULT_RANGES: Readonly<Record<string, GaugeRange>> = {
+  gg_fw: { min: 0, max: 100 },
+  gg_dw: { min: 0, max: 100 },
+  gg_v: { min: 0, max: 20 },
+  gg_a: { min: -20, max: 80 },
+  gg_t: { min: -10, max: 80 },
+};
+// A gauge outside the table gets the widget's own default scale.
+const FALLBACK_RANGE: GaugeRange = { min: 0, max: 100 };
+
+const TOUCH_DURATION = 3500;
+const NS = '.cfgrange';
+
+/** A range the dial can draw: two finite numbers, min below max. */
+export function isDrawableRange(min: number, max: number): boolean {
+  return Number.isFinite(min) && Number.isFinite(max) && min < max;
+}
+
+/** An empty field reads as no number, not as 0. */
+function fieldNumber(field: HTMLInputElement): number {
+  return field.value.trim() === '' ? NaN : Number(field.value);
+}
+
+function parseRange(text: string): GaugeRange | undefined {
+  try {
+    const entry: unknown = JSON.parse(text);
+    if (typeof entry !== 'object' || entry === null) return undefined;
+    const { min, max } = entry as Record<string, unknown>;
+    if (typeof min !== 'number' || typeof max !== 'number' || !isDrawableRange(min, max)) return undefined;
+    return { min, max };
+  } catch {
+    return undefined;
+  }
+}
+
+export class CfgRange {
+  gid = '';
+  gh: GaugePlaces | undefined;
+  min = NaN;
+  max = NaN;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private box: { root: HTMLElement; ok: HTMLButtonElement } | undefined;
+
+  constructor(
+    private readonly kv: Storage,
+    private readonly doc: Document,
+  ) {}
+
+  /** The stored range of a gauge; its default when none is stored or the entry is unusable. */
+  recall(id: string): GaugeRange {
+    const fallback = DEFAULT_RANGES[id] ?? FALLBACK_RANGE;
+    let text: string | null;
+    try {
+      text = this.kv.getItem(id);
+    } catch (err) {
+      log(`gauge range ${id} not readable: ${String(err)}`);
+      return { ...fallback };
+    }
+    if (text === null) return { ...fallback };
+    const range = parseRange(text);
+    if (range) return range;
+    log(`gauge range ${id} unusable, default range taken: ${jsonText(text)}`);
+    return { ...fallback };
+  }
+
+  store(id: string, min: number, max: number): void {
+    try {
+      this.kv.setItem(id, JSON.stringify({ min, max }));
+    } catch (err) {
+      log(`gauge range ${id} not stored: ${String(err)}`);
+    }
+  }
+
+  touchstart(id: string, gh: GaugePlaces): void {
+    log('touchstart');
+    // A second finger must not leave the first finger's timer running unseen.
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.ltFired(), TOUCH_DURATION);
+    this.gid = id;
+    this.gh = gh;
+  }
+
+  touchend(): void {
+    log(`touchend timer: ${jsonText(this.timer)}`);
+    if (this.timer === undefined) return;
+    // Cancelling a timer that has fired already does nothing.
+    log('touchend clear timer');
+    clearTimeout(this.timer);
+  }
+
+  ltFired(): void {
+    log('long touch fired');
+    this.rngAbort();
+    const gauge = this.gh?.gauges.get(this.gid);
+    const place = gauge && this.doc.getElementById(gauge.placeholderName);
+    if (!place) {
+      log(`no gauge place for ${jsonText(this.gid)}`);
+      return;
+    }
+    this.box = this.buildBox();
+    place.append(this.box.root);
+    // The bottom row's box would open below the fold of a phone.
+    this.box.root.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+  }
+
+  rngValidate(field: HTMLInputElement): void {
+    const value = fieldNumber(field);
+    if (field.id === 'rngmin') this.min = value;
+    else if (field.id === 'rngmax') this.max = value;
+    if (this.box) this.box.ok.disabled = !isDrawableRange(this.min, this.max);
+  }
+
+  rngAbort(): void {
+    this.box?.root.remove();
+    this.box = undefined;
+    this.min = NaN;
+    this.max = NaN;
+  }
+
+  rngOk(): void {
+    if (isDrawableRange(this.min, this.max)) this.store(this.gid, this.min, this.max);
+    this.rngAbort();
+  }
+
+  private buildBox(): { root: HTMLElement; ok: HTMLButtonElement } {
+    const doc = this.doc;
+    const root = doc.createElement('div');
+    root.className = 'rngbox';
+    const heading = doc.createElement('div');
+    heading.className = 'rnghead';
+    heading.textContent = 'set range';
+    const ok = this.button('btnrngok', 'OK', () => this.rngOk());
+    ok.disabled = true;
+    const buttons = doc.createElement('div');
+    buttons.className = 'rngbtns';
+    buttons.append(
+      this.button('btnrngcancel', 'cancel', () => this.rngAbort()),
+      ok,
+    );
+    root.append(
+      heading,
+      this.field('rngmin', 'min', "enter the minimum value of the gauge's range"),
+      this.field('rngmax', 'max', "enter the maximum value of the gauge's range"),
+      buttons,
+    );
+    return { root, ok };
+  }
+
+  private field(id: string, placeholder: string, tooltip: string): HTMLInputElement {
+    const input = this.doc.createElement('input');
+    input.id = id;
+    input.type = 'number';
+    input.step = 'any';
+    input.placeholder = placeholder;
+    input.title = tooltip;
+    select(input).on(`input${NS}`, () => this.rngValidate(input));
+    return input;
+  }
+
+  private button(id: string, text: string, action: () => void): HTMLButtonElement {
+    const button = this.doc.createElement('button');
+    button.id = id;
+    button.type = 'button';
+    button.textContent = text;
+    select(button).on(`click${NS}`, action);
+    return button;
+  }
+}

@@ -1,0 +1,44 @@
+// One round dial drawn in SVG: scale, zone bands, ticks, labels and an eased pointer.
+import { select, type Selection } from 'd3-selection';
+import { configure, type GaugeConfig, type GaugeGeometry } from './gaugeconfig';
+import { drawBand, drawFace } from './dialface';
+import { DialScale } from './dialscale';
+import { Pointer } from './pointer';
+
+export class Gauge {
+  readonly config: GaugeGeometry;
+  readonly scale: DialScale;
+  private svg: Selection<SVGSVGElement, unknown, null, undefined> | undefined;
+  private pointer: Pointer | undefined;
+
+  constructor(
+    readonly placeholderName: string,
+    cfg: GaugeConfig,
+    private readonly doc: Document,
+  ) {
+    this.config = configure(cfg);
+    this.scale = new DialScale(this.config);
+  }
+
+  render(): void {
+    const { size, label } = this.config;
+    this.svg = select(this.doc.getElementById(this.placeholderName))
+      .append('svg')
+      .attr('class', 'gauge')
+      .attr('viewBox', `0 0 ${size} ${size}`)
+      .attr('role', 'img')
+      .attr('aria-label', label ?? this.placeholderName);
+    drawFace(this.svg, this.scale);
+    this.pointer = new Pointer(this.svg, this.scale);
+    this.redraw(0, 0);
+  }
+
+  /** Shows the value at once and turns the pointer to it over the duration. */
+  redraw(value: number, duration = this.config.transitionDuration): void {
+    this.pointer?.moveTo(value, duration);
+  }
+
+  drawBand(from: number, to: number, color: string): void {
+    if (this.svg) drawBand(this.svg, this.scale, from, to, color);
+  }
+}

@@ -1,0 +1,135 @@
+// The connection of btCom: a tapped list entry or a given id, its success, failure and end.
+import { jsonText, log } from '../util/log';
+import { LABEL_TEXT, MENU_TEXT, type Menu } from '../shell/menu';
+import { ANDROID, type Phone } from '../platform/phone';
+import type { Screen } from '../shell/screen';
+import type { MainState } from '../shell/state';
+import type { FailureHandler, LinkFields } from './fields';
+
+const ZERO_GAUGES = { gg_v: 0, gg_a: 0, gg_t: 0, gg_fw: 0, gg_dw: 0 };
+
+export interface LinkConnection {
+  connect(event: Event): void;
+  conExt(id: string, success: () => void, failure: FailureHandler): void;
+  disconnect(handler?: (id: string) => void): void;
+  conFail(reason?: unknown): void;
+  conPass(info: unknown): void;
+  isConnected(): boolean;
+}
+
+export interface ConnectionDeps {
+  phone: Phone | null;
+  state: Pick<MainState, 'calMod'>;
+  screen: Pick<Screen, 'clearList' | 'getEventTarget' | 'markLinked' | 'markUnlinked'>;
+  menu: Pick<Menu, 'setItem' | 'setLabel'>;
+  setStatus(text: string): void;
+  notify(start: boolean, handler?: () => void): void;
+  updateGauges(values: Record<string, number>): void;
+  doCalDat(mode: 'r'): void;
+}
+
+export function createConnection(com: LinkFields, deps: ConnectionDeps): LinkConnection {
+  const { phone, state, screen, menu, setStatus } = deps;
+  // Each connection request gets its number: reports of an earlier one change nothing.
+  let epoch = 0;
+
+  function connect(event: Event): void {
+    const item = com.dvlst?.itemOf(screen.getEventTarget(event));
+    if (!item) return;
+    const id = item.id;
+    screen.clearList('msg');
+    setStatus('Connecting...');
+    const requesting = `Requesting connection to ${com.dvlst?.gById(id).name ?? ''} | ${id} |`;
+    setStatus(requesting);
+    log(requesting);
+    com.condid = id;
+    epoch += 1;
+    const mine = epoch;
+    const current = () => mine === epoch && com.condid === id;
+    phone?.ble.connect(
+      id,
+      (info) => (current() ? conPass(info) : dropLate(id)),
+      (reason) => {
+        if (current()) conFail(reason);
+      },
+    );
+    com.dvdlg?.hide();
+  }
+
+  // A connection that succeeds after it was given up would hold the unit for nobody.
+  function dropLate(id: string): void {
+    log(`late connection dropped: ${id}`);
+    if (com.condid !== id)
+      phone?.ble.disconnect(
+        id,
+        () => undefined,
+        () => undefined,
+      );
+  }
+
+  function conExt(id: string, success: () => void, failure: FailureHandler): void {
+    epoch += 1;
+    phone?.ble.connect(
+      id,
+      () => {
+        com.condid = id;
+        success();
+      },
+      failure,
+    );
+  }
+
+  function conPass(info: unknown): void {
+    setStatus(`device connection successful: ${jsonText(info)}`);
+    deps.notify(true);
+    if (phone?.platform === ANDROID && com.condid !== 0) {
+      phone.ble.requestMtu(
+        com.condid,
+        512,
+        () => log('set mtu success'),
+        () => log('set mtu failed'),
+      );
+    }
+    const calibrating = state.calMod === 0;
+    screen.markLinked(!calibrating);
+    if (!calibrating) {
+      menu.setItem(2, MENU_TEXT.calibrate);
+      menu.setLabel(LABEL_TEXT.linked);
+    }
+    deps.doCalDat('r');
+    menu.setItem(1, MENU_TEXT.disconnect);
+  }
+
+  function conFail(reason?: unknown): void {
+    setStatus(`device connection error: ${jsonText(reason)}`);
+    disconnect();
+  }
+
+  function disconnect(handler?: (id: string) => void): void {
+    screen.markUnlinked();
+    if (com.condid === 0) return;
+    const id = com.condid;
+    epoch += 1;
+    deps.notify(false);
+    setStatus(`disconnecting... ${id}`);
+    phone?.ble.disconnect(
+      id,
+      () => {
+        handler?.(id);
+        setStatus('disconnected');
+        log('successfully disconnected');
+      },
+      () => {
+        setStatus('error when attempting to disconnect');
+        log('failed on disconnect');
+      },
+    );
+    com.condid = 0;
+    deps.updateGauges({ ...ZERO_GAUGES });
+    menu.setItem(1, MENU_TEXT.find);
+    if (state.calMod === -1) menu.setItem(2, MENU_TEXT.plot);
+    menu.setLabel(LABEL_TEXT.unlinked);
+  }
+
+  return { connect, conExt, disconnect, conFail, conPass, isConnected: () => com.condid !== 0 };
+}

@@ -1,0 +1,106 @@
+// The device search of btCom: a timed scan (or the demonstration entries) into the dialog.
+import { jsonText } from '../util/log';
+import { DevList, ModDlg } from './modal';
+import type { FailureHandler } from './fields';
+import { ANDROID, type Phone } from '../platform/phone';
+import type { Screen } from '../shell/screen';
+
+export const SCANNING = 'scanning for tamo devices...';
+export const DIALOG_TITLE = 'Choose one tamo device to connect';
+
+/** Name, id, signal strength and advertising text of the demonstration form's search. */
+export const DEMO_ENTRIES = [
+  ['BTtamo', '87:229:12:98', '-97', 'fresh and drain water of kv23'],
+  ['Rilo', '78:212:98:34', '-57', "black water and solar current of Rilo's 7.5 ton"],
+  ['ship', '38:111:47:42', '-72', "grey water and voltage of Tesk's boat"],
+] as const;
+
+/** What the search needs of the link: its list, its dialog and its status lines. */
+export interface DiscoveryLink {
+  dvlst: DevList | undefined;
+  dvdlg: ModDlg | undefined;
+  btsct: number;
+  setStatus(text: string): void;
+  failFunc(message: string): FailureHandler;
+  connect(event: Event): void;
+}
+
+export interface DiscoveryDeps {
+  phone: Phone | null;
+  doc: Document;
+  screen: Pick<Screen, 'clearList' | 'defaultMsg'>;
+  pad(value: unknown, width: number): string;
+}
+
+export interface Discovery {
+  findDevs(): void;
+  btEnabled(): void;
+  onDevFound(report: unknown): void;
+}
+
+/** A field from the air as text: text stays, nothing is "", anything else its JSON. */
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value === undefined || value === null ? '' : jsonText(value);
+}
+
+/** The id a report names: "uuid", else "address", else "id". */
+export function reportedId(report: Record<string, unknown>): string {
+  const id = report.uuid ?? report.address ?? report.id;
+  return id === undefined || id === null ? `ERROR ${jsonText(report)}` : asText(id);
+}
+
+/** Advertising data as JSON text when it is a sequence of at least one element, else "". */
+export function advertisingText(data: unknown): string {
+  const sequence =
+    data instanceof ArrayBuffer
+      ? Array.from(new Uint8Array(data))
+      : ArrayBuffer.isView(data)
+        ? Array.from(new Uint8Array(data.buffer, data.byteOffset, data.byteLength))
+        : Array.isArray(data)
+          ? data
+          : [];
+  return sequence.length > 0 ? jsonText(sequence) : '';
+}
+
+export function createDiscovery(com: DiscoveryLink, { phone, doc, screen, pad }: DiscoveryDeps): Discovery {
+  function findDevs(): void {
+    com.dvlst = new DevList(doc);
+    com.dvlst.clear();
+    screen.clearList('msg');
+    if (phone) {
+      com.setStatus(SCANNING);
+      if (phone.platform === ANDROID) phone.ble.enable(btEnabled, com.failFunc('bluetooth not enabled'));
+      else btEnabled();
+      phone.enableBackground(com.failFunc('background mode not enabled'));
+    } else {
+      for (const [name, id, rssi, adv] of DEMO_ENTRIES) com.dvlst.addItem(name, id, rssi, adv);
+    }
+    if (!com.dvdlg) {
+      com.dvdlg = new ModDlg('devlist', DIALOG_TITLE, com.dvlst.render(), com.btsct, pad);
+      com.dvdlg.create(doc.body, findDevs, () => screen.defaultMsg()).show();
+    } else {
+      com.dvdlg.show();
+    }
+    if (phone) com.dvdlg.updBody(SCANNING, com.connect);
+    else com.dvdlg.updBody(com.dvlst.render());
+  }
+
+  function btEnabled(): void {
+    phone?.ble.scan(com.btsct, onDevFound, com.failFunc('list devices failed'));
+    com.setStatus(`scanning for ${com.btsct} secs`);
+  }
+
+  function onDevFound(report: unknown): void {
+    const fields = typeof report === 'object' && report !== null ? (report as Record<string, unknown>) : {};
+    com.dvlst?.addItem(
+      asText(fields.name),
+      reportedId(fields),
+      asText(fields.rssi),
+      advertisingText(fields.advertising),
+    );
+    if (com.dvlst) com.dvdlg?.updBody(com.dvlst.render(), com.connect);
+  }
+
+  return { findDevs, btEnabled, onDevFound };
+}

@@ -1,0 +1,74 @@
+// setMeterVal: one measurement line onto the gauges, the table and the calibration live row.
+import { jsonText, log } from '../util/log';
+import { counterText, cutTokens, gaugeValue, POSITIONS, stripLetters, valueText } from './line';
+import type { MainState } from '../shell/state';
+import type { Tank } from '../util/calrecord';
+
+export interface DecoderDeps {
+  doc: Document;
+  state: MainState;
+  /** True while a link is held: lines without one are dropped. */
+  linkHeld(): boolean;
+  gTamo(tank: Tank, value: number, linear: boolean): number;
+  updateGauges(values: Record<string, number>): void;
+  /** Clock in milliseconds, for the log's time stamps. */
+  now(): number;
+}
+
+export interface Decoder {
+  setMeterVal(line: string): void;
+}
+
+function liters(value: number): number {
+  return Number.isFinite(value) ? value : 0;
+}
+
+export function createDecoder(deps: DecoderDeps): Decoder {
+  const { doc, state } = deps;
+  const cell = (id: string) => doc.getElementById(id);
+  const write = (id: string, text: string) => {
+    const target = cell(id);
+    if (target && target.textContent !== text) target.textContent = text;
+  };
+
+  const writeLive = (id: string, text: string) => {
+    if (text !== '') write(id, text);
+  };
+
+  function logDataSet(tokens: string[]): void {
+    state.logFlag = false;
+    state.mdss.push({ [String(Math.round(deps.now() / 1000))]: tokens });
+    log(`log data: ${jsonText(state.mdss)}`);
+  }
+
+  function setMeterVal(line: string): void {
+    if (!deps.linkHeld()) return;
+    const tokens = cutTokens(line);
+    if (tokens.length === 0) return;
+    if (state.logFlag) logDataSet(tokens);
+    const [v, a, t, fw, dw] = tokens.slice(0, POSITIONS).map(stripLetters);
+    const fwCount = gaugeValue(fw);
+    const dwCount = gaugeValue(dw);
+    deps.updateGauges({
+      gg_v: gaugeValue(v),
+      gg_a: gaugeValue(a),
+      gg_t: gaugeValue(t),
+      gg_fw: liters(deps.gTamo('fw', fwCount, true)),
+      gg_dw: liters(deps.gTamo('dw', dwCount, true)),
+    });
+    const texts = {
+      dmv: valueText(v),
+      dmi: valueText(a),
+      dmt: valueText(t),
+      dmf: counterText(fw),
+      dmd: counterText(dw),
+    };
+    for (const [id, text] of Object.entries(texts)) write(id, text);
+    // The live row feeds the calibration record: a value the line lacks keeps the last one there.
+    writeLive('tv', texts.dmt);
+    if (state.wtcal === 'fw') writeLive('mv', texts.dmf);
+    else if (state.wtcal === 'dw') writeLive('mv', texts.dmd);
+  }
+
+  return { setMeterVal };
+}

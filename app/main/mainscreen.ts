@@ -1,0 +1,127 @@
+// Composition root of the main screen: makes its objects once per start and wires them.
+import { createDoCalDat } from '../cal/caldat';
+import { createCalDat } from '../util/calrecord';
+import { createCalProc } from '../cal/calproc';
+import { createCalWrite } from '../cal/calwrite';
+import { CfgRange } from '../gauges/cfgrange';
+import { createDecoder } from './decode';
+import { need } from '../util/dom';
+import { GaugeHouse } from '../gauges/gauges';
+import { createBtCom, type BtCom } from '../link/link';
+import { log } from '../util/log';
+import { createMdsLog } from './mdslog';
+import { createMenu } from '../shell/menu';
+import type { Phone } from '../platform/phone';
+import { createScreen } from '../shell/screen';
+import { createMainState, type MainState } from '../shell/state';
+import { createMemoryStorage } from '../util/memstorage';
+import { createFileOps } from '../util/files';
+import { createTmUtil, type TmUtil } from '../util/index';
+import { createRlpb } from '../util/rlpb';
+
+export interface MainScreen {
+  btCom: BtCom;
+  state: MainState;
+  tmUtil: TmUtil;
+}
+
+declare global {
+  interface Window {
+    /** Present only under the virtual display unit: the link and the utilities, for tests and benchmarks. */
+    tamoDebug?: { btCom: BtCom; tmUtil: TmUtil };
+  }
+}
+
+/** The key-value store; where the browser blocks it, one that lives as long as the screen. */
+function keyValueStore(win: Window): Storage {
+  try {
+    return win.localStorage;
+  } catch (err) {
+    log(`key-value store unavailable, gauge ranges kept for this screen only: ${String(err)}`);
+    return createMemoryStorage();
+  }
+}
+
+/** The range configuration first, then the panel, which draws the five gauges at once. */
+function createGaugePanel(win: Window): GaugeHouse {
+  return new GaugeHouse(new CfgRange(keyValueStore(win), win.document), win.document);
+}
+
+export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
+  const doc = win.document;
+  if (phone) log(phone.platform);
+
+  const state = createMainState();
+  const calDat = createCalDat();
+  const tmUtil = createTmUtil(createFileOps(phone), createRlpb(doc), calDat);
+  const screen = createScreen(win, phone);
+  const menu = createMenu(doc);
+  // The panel is made in its turn below; nothing moves a gauge before start-up has ended.
+  const updateGauges = (values: Record<string, number>) => gauges.update(values);
+  const decoder = createDecoder({
+    doc,
+    state,
+    linkHeld: () => btCom.isConnected(),
+    gTamo: tmUtil.gTamo,
+    updateGauges,
+    now: () => Date.now(),
+  });
+  const doCalDat = createDoCalDat({
+    calDat,
+    readFromFile: tmUtil.readFromFile,
+    readCalib: tmUtil.readCalib,
+    writeCalDat: createCalWrite({ doc, state, writeToFile: tmUtil.writeToFile }),
+  });
+  const btCom = createBtCom({
+    phone,
+    doc,
+    state,
+    screen,
+    menu,
+    pad: tmUtil.pad,
+    setMeterVal: decoder.setMeterVal,
+    updateGauges,
+    doCalDat,
+  });
+
+  screen.defaultMsg();
+
+  const calProc = createCalProc({
+    doc,
+    state,
+    btCom,
+    menu,
+    ble: phone?.ble ?? null,
+    calDat,
+    doCalDat,
+  });
+  need(doc, 'btnDcn').addEventListener('click', () => btCom.disconnect());
+  need(doc, 'btnCal').addEventListener('click', () => calProc.toggleCalib());
+
+  const gauges = createGaugePanel(win);
+
+  need(doc, 'gg_fw').addEventListener('click', () => {
+    if (!btCom.isConnected()) btCom.findDevs();
+  });
+  need(doc, 'datcom').addEventListener('click', (event) => {
+    // The indicator only ever flips with a received line, never with a tap.
+    event.preventDefault();
+    screen.showLtPlot();
+  });
+  menu.bind({
+    linkHeld: () => btCom.isConnected(),
+    calMod: () => state.calMod,
+    actions: {
+      disconnect: () => btCom.disconnect(),
+      findDevs: () => btCom.findDevs(),
+      toggleCalib: () => calProc.toggleCalib(),
+      showLtPlot: screen.showLtPlot,
+      exitTamo: screen.exitTamo,
+    },
+  });
+
+  createMdsLog({ state, writeToFile: tmUtil.writeToFile }).mdsInterval();
+
+  if (win.tamoSim) win.tamoDebug = { btCom, tmUtil };
+  return { btCom, state, tmUtil };
+}

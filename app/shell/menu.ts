@@ -1,0 +1,79 @@
+// The burger menu: its three items, their texts and the context label, and what a tap runs.
+import { need } from '../util/dom';
+import type { CalMode } from './state';
+
+export const MENU_TEXT = {
+  find: 'find tamo devices',
+  plot: 'long term plot',
+  disconnect: 'disconnect',
+  calibrate: 'calibrate',
+  abort: 'abort calibration',
+  exit: 'exit',
+} as const;
+
+export const LABEL_TEXT = {
+  unlinked: 'find and connect',
+  linked: 'disconnect or calibrate',
+} as const;
+
+export type MenuItem = 1 | 2 | 3;
+export type MenuAction = 'disconnect' | 'findDevs' | 'toggleCalib' | 'showLtPlot' | 'exitTamo';
+
+/** What a tap on an item runs, by whether a link is held and the screen's mode. */
+export function menuAction(item: MenuItem, linkHeld: boolean, calMod: CalMode): MenuAction {
+  if (item === 3) return 'exitTamo';
+  if (item === 1) return linkHeld ? 'disconnect' : 'findDevs';
+  return linkHeld || calMod !== -1 ? 'toggleCalib' : 'showLtPlot';
+}
+
+export interface MenuBinding {
+  linkHeld(): boolean;
+  calMod(): CalMode;
+  actions: Record<MenuAction, () => void>;
+}
+
+export interface Menu {
+  /** Opens a closed menu and closes an open one. */
+  menue(): void;
+  setItem(item: 1 | 2, text: string): void;
+  setLabel(text: string): void;
+  /** Installs the taps of the burger and the items. */
+  bind(binding: MenuBinding): void;
+}
+
+const ITEMS = ['mi1', 'mi2', 'mi3'] as const;
+
+export function createMenu(doc: Document): Menu {
+  const burger = need(doc, 'burger');
+  const marks = [need(doc, 'menubg'), ...ITEMS.map((id) => need(doc, id))];
+
+  function menue(): void {
+    const open = !burger.classList.contains('open');
+    burger.classList.toggle('open', open);
+    burger.setAttribute('aria-expanded', String(open));
+    for (const mark of marks) mark.hidden = !open;
+  }
+
+  function bind({ linkHeld, calMod, actions }: MenuBinding): void {
+    burger.addEventListener('click', menue);
+    // A tap beside the open menu closes it without an action.
+    need(doc, 'menubg').addEventListener('click', menue);
+    ITEMS.forEach((id, index) => {
+      need(doc, id).addEventListener('click', () => {
+        menue();
+        actions[menuAction((index + 1) as MenuItem, linkHeld(), calMod())]();
+      });
+    });
+  }
+
+  return {
+    menue,
+    setItem: (item, text) => {
+      need(doc, `mi${item}`).textContent = text;
+    },
+    setLabel: (text) => {
+      need(doc, 'menulbl').textContent = text;
+    },
+    bind,
+  };
+}

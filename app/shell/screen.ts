@@ -1,0 +1,70 @@
+// The main screen's shell: status list, visibility of its parts, leaving the screen.
+import { need } from '../util/dom';
+import type { Phone } from '../platform/phone';
+
+export const DEFAULT_MESSAGES = [
+  'this is tamo r84',
+  'tap the liters meter (fw Ltr) to search for bluetooth devices',
+  'tap one of the devices when found to connect',
+  'ap a meter for a longer time to adjust its scale, a restart is required for the changes to take effect',
+] as const;
+
+export const STATUS_LIST = 'msg';
+const PLOT_SCREEN = 'tc.html';
+
+export interface Screen {
+  /** The status list holds exactly the four default messages. */
+  defaultMsg(): void;
+  clearList(id: string): void;
+  /** Appends one plain-text line to a list. */
+  addLine(id: string, text: string): void;
+  getEventTarget(event: Event): Element | null;
+  showLtPlot(): void;
+  exitTamo(): void;
+  setShown(id: string, shown: boolean): void;
+  /** A link came up: the values replace the status list; the two buttons unless told otherwise. */
+  markLinked(withButtons: boolean): void;
+  /** The link is gone (or was never there): the status list is back, buttons and values hidden. */
+  markUnlinked(): void;
+}
+
+export function createScreen(win: Window, phone: Phone | null): Screen {
+  const doc = win.document;
+
+  function clearList(id: string): void {
+    need(doc, id).replaceChildren();
+  }
+
+  function addLine(id: string, text: string): void {
+    const line = doc.createElement('li');
+    line.textContent = text;
+    need(doc, id).append(line);
+  }
+
+  function setShown(id: string, shown: boolean): void {
+    need(doc, id).hidden = !shown;
+  }
+
+  return {
+    defaultMsg() {
+      clearList(STATUS_LIST);
+      for (const text of DEFAULT_MESSAGES) addLine(STATUS_LIST, text);
+    },
+    clearList,
+    addLine,
+    getEventTarget: (event) => (event.target instanceof Element ? event.target : null),
+    // Replacing the history entry drops this screen for good: its way back starts it afresh.
+    showLtPlot: () => win.location.replace(PLOT_SCREEN),
+    exitTamo: () => (phone ? phone.exit() : win.close()),
+    setShown,
+    markLinked(withButtons) {
+      setShown('measvals', true);
+      setShown('btDevices', false);
+      if (withButtons) for (const id of ['btnDcn', 'btnCal']) setShown(id, true);
+    },
+    markUnlinked() {
+      for (const id of ['btnDcn', 'btnCal', 'measvals']) setShown(id, false);
+      setShown('btDevices', true);
+    },
+  };
+}

@@ -1,7 +1,0 @@
-// Plot screen composition root.
-import { log } from './log';
-import { whenPhoneReady } from './platform/cordova';
-
-whenPhoneReady(window, (phone) => {
-  if (phone) log(phone.platform);
-});

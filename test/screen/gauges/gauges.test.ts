@@ -1,0 +1,257 @@
+import { describe, expect, it } from 'vitest';
+import { Gauge } from '../../../app/gauges/gaugemeter';
+import type { GaugeConfig } from '../../../app/gauges/gaugeconfig';
+import { CfgRange } from '../../../app/gauges/cfgrange';
+import { CfgGau, GaugeHouse } from '../../../app/gauges/gauges';
+import { buildPanel, GAUGE_IDS, place, rotationOf, valueTextOf } from './gaugefixture';
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+function drawn(cfg: GaugeConfig): { gauge: Gauge; svg: SVGSVGElement } {
+  document.body.replaceChildren();
+  const div = document.createElement('div');
+  div.id = 'gg';
+  document.body.append(div);
+  const gauge = new Gauge('gg', cfg, document);
+  gauge.render();
+  return { gauge, svg: div.querySelector('svg')! };
+}
+
+const nodeCount = (root: Element) => root.querySelectorAll('*').length;
+
+/** The first point of a band's path: the start of its outer edge, relative to the centre. */
+function bandStart(band: Element): [number, number] {
+  const [x, y] = /^M\s*([-\d.e]+)[ ,]([-\d.e]+)/.exec(band.getAttribute('d')!)!.slice(1).map(Number);
+  return [x!, y!];
+}
+
+describe('Gauge render', () => {
+  it('draws the dial once, in layers, sized by its viewBox', () => {
+    const { svg } = drawn(new CfgGau('gg', 'fw Ltr', true));
+    expect(svg.getAttribute('viewBox')).toBe('0 0 162 162');
+    const layers = [...svg.children].map((el) => el.getAttribute('class') ?? el.tagName.toLowerCase());
+    expect(layers.slice(0, 6)).toEqual(['rim', 'face', 'band', 'band', 'band', 'label']);
+    expect(layers.at(-1)).toBe('needle');
+    expect(svg.querySelectorAll('line.minor')).toHaveLength(16);
+    expect(svg.querySelectorAll('line.major')).toHaveLength(5);
+    expect(Number(svg.querySelector('.rim')!.getAttribute('r'))).toBeCloseTo(78.57, 9);
+    expect(Number(svg.querySelector('.face')!.getAttribute('r'))).toBeCloseTo(0.9 * 78.57, 9);
+    expect(Number(svg.querySelector('.hub')!.getAttribute('r'))).toBeCloseTo(0.12 * 78.57, 9);
+  });
+
+  it('sets the texts in their fonts, anchors and baselines', () => {
+    const { svg } = drawn(new CfgGau('gg', 'fw Ltr', true));
+    const texts = [...svg.querySelectorAll('text')].map((t) => ({
+      text: t.textContent,
+      size: t.getAttribute('font-size'),
+      anchor: t.getAttribute('text-anchor'),
+    }));
+    expect(texts).toEqual([
+      { text: 'fw Ltr', size: '16', anchor: 'middle' },
+      { text: '0', size: '12', anchor: 'start' },
+      { text: '25', size: '10', anchor: 'middle' },
+      { text: '50', size: '10', anchor: 'middle' },
+      { text: '75', size: '10', anchor: 'middle' },
+      { text: '100', size: '12', anchor: 'end' },
+      { text: '0.0', size: '16', anchor: 'middle' },
+    ]);
+    expect(svg.querySelector('.label')!.getAttribute('y')).toBe('56.5');
+    expect(svg.querySelector('.value')!.getAttribute('y')).toBe('141.75');
+  });
+
+  it('draws no label text when none is configured', () => {
+    expect(drawn({}).svg.querySelector('.label')).toBeNull();
+  });
+
+  it('draws bands from angle to angle, unclipped, and none for an empty zone', () => {
+    const r = (0.97 * 162) / 2;
+    const { svg } = drawn({
+      greenZones: [
+        { from: 90, to: 10 },
+        { from: 0, to: 50 },
+      ],
+      redZones: [{ from: 100, to: 110 }],
+    });
+    const bands = [...svg.querySelectorAll('.band')];
+    expect(bands.map((b) => b.getAttribute('fill'))).toEqual(['#66ff66', '#DC3912']);
+    // Value 0 lies 45° below the left horizontal, 100 as far below the right one.
+    const s = 0.85 * r * Math.SQRT1_2;
+    const [gx, gy] = bandStart(bands[0]!);
+    expect(gx).toBeCloseTo(-s, 2);
+    expect(gy).toBeCloseTo(s, 2);
+    const [rx, ry] = bandStart(bands[1]!);
+    expect(rx).toBeCloseTo(s, 2);
+    expect(ry).toBeCloseTo(s, 2);
+  });
+
+  it('leaves the pointer at 0 with the text 0.0', () => {
+    drawn({ min: -20, max: 80 });
+    expect(rotationOf('gg')).toBeCloseTo(-81, 9);
+    expect(valueTextOf('gg')).toBe('0.0');
+    drawn({ min: 10, max: 15 });
+    expect(rotationOf('gg')).toBeCloseTo(-135 - 5.4, 9);
+  });
+});
+
+describe('Gauge redraw', () => {
+  it('changes the text at once and the rotation, and adds or removes no element', async () => {
+    const { gauge, svg } = drawn(new CfgGau('gg', 'dw Ltr', false));
+    const before = nodeCount(svg);
+    gauge.redraw(75.04, 40);
+    expect(valueTextOf('gg')).toBe('75.0');
+    await sleep(15);
+    expect(nodeCount(svg)).toBe(before);
+    await sleep(80);
+    expect(rotationOf('gg')).toBe(gauge.scale.pointerRotation(75.04));
+    expect(nodeCount(svg)).toBe(before);
+  });
+
+  it('stops 2 % beyond the ends while the text shows the value itself', () => {
+    const { gauge } = drawn({ min: 0, max: 100 });
+    gauge.redraw(250, 0);
+    expect(valueTextOf('gg')).toBe('250.0');
+    expect(rotationOf('gg')).toBeCloseTo(135 + 5.4, 9);
+    gauge.redraw(-7, 0);
+    expect(valueTextOf('gg')).toBe('-7.0');
+    expect(rotationOf('gg')).toBeCloseTo(-135 - 5.4, 9);
+  });
+
+  it('stands exactly on the max tick for max, straight up for the middle', () => {
+    const { gauge } = drawn({ min: -10, max: 80 });
+    gauge.redraw(80, 0);
+    expect(rotationOf('gg')).toBe(135);
+    gauge.redraw(35, 0);
+    expect(rotationOf('gg')).toBe(0);
+  });
+
+  it('eases a movement in and out, a new one starting from the last target', async () => {
+    const { gauge } = drawn({ min: 0, max: 100 });
+    gauge.redraw(50, 0);
+    gauge.redraw(100, 1000);
+    await sleep(60);
+    const early = rotationOf('gg');
+    // Cubic easing leaves the pointer near its start early on.
+    expect(early).toBeGreaterThan(0);
+    expect(early).toBeLessThan(20);
+    gauge.redraw(0, 1000);
+    await sleep(60);
+    // It starts from 135, the last target, not from where it had got to.
+    expect(rotationOf('gg')).toBeGreaterThan(115);
+    await sleep(1100);
+    expect(rotationOf('gg')).toBe(-135);
+  });
+});
+
+describe('GaugeHouse', () => {
+  it('draws the five gauges at 0, each pointer where its range puts 0', () => {
+    const { gh } = buildPanel();
+    expect([...gh.gauges.keys()]).toEqual(GAUGE_IDS);
+    expect(GAUGE_IDS.map(valueTextOf)).toEqual(['0.0', '0.0', '0.0', '0.0', '0.0']);
+    const turns = GAUGE_IDS.map(rotationOf);
+    // Tanks and voltage start at the lower left end, current 20 % along, temperature a ninth.
+    expect(turns.slice(0, 3)).toEqual([-135, -135, -135]);
+    expect(turns[3]).toBeCloseTo(-135 + 0.2 * 270, 9);
+    expect(turns[4]).toBeCloseTo(-135 + 270 / 9, 9);
+    const labels = GAUGE_IDS.map((id) => place(id).querySelector('.label')!.textContent);
+    expect(labels).toEqual(['fw Ltr', 'dw Ltr', 'V', 'A', '°C']);
+  });
+
+  const zones = (gh: ReturnType<typeof buildPanel>['gh'], id: string) => {
+    const { redZones, yellowZones, greenZones } = gh.gauges.get(id)!.config;
+    const pairs = (list: readonly { from: number; to: number }[]) => list.map((z) => [z.from, z.to]);
+    return { red: pairs(redZones), yellow: pairs(yellowZones), green: pairs(greenZones) };
+  };
+
+  it('gives the default ranges their zones', () => {
+    const { gh } = buildPanel();
+    expect(GAUGE_IDS.map((id) => zones(gh, id))).toEqual([
+      { red: [[0, 10]], yellow: [[10, 25]], green: [[25, 100]] },
+      { red: [[90, 100]], yellow: [[75, 90]], green: [[0, 75]] },
+      {
+        red: [
+          [0, 11],
+          [14.5, 20],
+        ],
+        yellow: [
+          [11, 12],
+          [13.8, 14.5],
+        ],
+        green: [[12, 13.8]],
+      },
+      { red: [[70, 80]], yellow: [[55, 70]], green: [[-20, 55]] },
+      { red: [[71, 80]], yellow: [[57.5, 71]], green: [[-10, 57.5]] },
+    ]);
+  });
+
+  it.each([
+    ['gg_fw', '{"min":0,"max":200}', { red: [[0, 20]], yellow: [[20, 50]], green: [[50, 200]] }, 3],
+    [
+      'gg_v',
+      '{"min":10,"max":15}',
+      {
+        red: [
+          [10, 11],
+          [14.5, 15],
+        ],
+        yellow: [
+          [11, 12],
+          [13.8, 14.5],
+        ],
+        green: [[12, 13.8]],
+      },
+      5,
+    ],
+    [
+      'gg_v',
+      '{"min":12,"max":13}',
+      {
+        red: [
+          [12, 11],
+          [14.5, 13],
+        ],
+        yellow: [
+          [11, 12],
+          [13.8, 14.5],
+        ],
+        green: [[12, 13.8]],
+      },
+      3,
+    ],
+  ])('a stored %s range %s gives its zones', (id, entry, expected, bands) => {
+    const { gh } = buildPanel({ [id]: entry });
+    expect(zones(gh, id)).toEqual(expected);
+    // Empty zones draw nothing; zones past the ends are drawn all the same.
+    expect(place(id).querySelectorAll('.band')).toHaveLength(bands);
+  });
+
+  it('moves only the gauges named, reads texts as numbers and skips the rest', () => {
+    const { gh } = buildPanel();
+    gh.update({ gg_fw: 42.44 });
+    expect(GAUGE_IDS.map(valueTextOf)).toEqual(['42.4', '0.0', '0.0', '0.0', '0.0']);
+    gh.update(
+      new Map<string, unknown>([
+        ['gg_nope', 3],
+        ['gg_v', '13.36'],
+        ['gg_a', 'x'],
+        ['gg_t', null],
+      ]),
+    );
+    expect(GAUGE_IDS.map(valueTextOf)).toEqual(['42.4', '0.0', '13.4', '0.0', '0.0']);
+  });
+
+  it('still starts, and updates, when a place is missing', () => {
+    document.body.replaceChildren();
+    const cfg = new CfgRange(localStorage, document);
+    const gh = new GaugeHouse(cfg, document);
+    expect(() => gh.update({ gg_v: 12 })).not.toThrow();
+    expect(gh.gauges.size).toBe(5);
+  });
+
+  it.each([[null], [undefined], [7], ['gg_fw'], [[1, 2, 3]]])('changes nothing for %j', (notAMap) => {
+    const { gh } = buildPanel();
+    const drawing = () => GAUGE_IDS.map((id) => new XMLSerializer().serializeToString(place(id)));
+    const before = drawing();
+    gh.update(notAMap);
+    expect(drawing()).toEqual(before);
+  });
+});

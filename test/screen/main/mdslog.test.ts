@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDecoder } from '../../../app/main/decode';
+import { createMdsLog } from '../../../app/main/mdslog';
+import { createMainState } from '../../../app/shell/state';
+import { createFileOps } from '../../../app/util/files';
+import { createFakePhone } from '../fake-phone';
+
+const HOUR = 3_600_000;
+const T0 = 1_569_335_136_000;
+const S0 = T0 / 1000;
+const LINE = 'U13.36-00.25T15.29F00676D00289\r';
+const TOKENS = ['U13.36', '-00.25', 'T15.29', 'F00676', 'D00289'];
+
+/** The main screen's log and decoder over an in-memory phone, started at T0. */
+function startScreen(initialFiles: Record<string, string> = {}) {
+  const fake = createFakePhone('iOS', initialFiles);
+  const state = createMainState();
+  const link = { held: true };
+  const decoder = createDecoder({
+    doc: document,
+    state,
+    linkHeld: () => link.held,
+    gTamo: () => 0,
+    updateGauges: () => undefined,
+    now: () => Date.now(),
+  });
+  createMdsLog({ state, writeToFile: createFileOps(fake.phone).writeToFile }).mdsInterval();
+  const logFile = () => fake.files.get('mdslog.txt');
+  /** A line every second, a quarter second off the hour, for as long as the test runs. */
+  const streamLines = () => {
+    vi.advanceTimersByTime(250);
+    setInterval(() => decoder.setMeterVal(LINE), 1000);
+  };
+  return { state, link, decoder, logFile, streamLines };
+}
+
+const dataSet = (secondsAfterStart: number, tokens = TOKENS) => ({
+  [String(S0 + secondsAfterStart)]: tokens,
+});
+const piece = (...sets: object[]) => `${JSON.stringify(sets)},`;
+
+describe('hourly measurement log', () => {
+  let lines: string[];
+  beforeEach(() => {
+    vi.useFakeTimers({ now: T0 });
+    lines = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('with lines all the time, writes one data set after 1 hour, then two every 2 hours', () => {
+    const screen = startScreen();
+    screen.streamLines();
+    vi.advanceTimersByTime(HOUR + 10_000);
+    expect(lines.filter((l) => l.startsWith('log data: ')).slice(0, 2)).toEqual([
+      `log data: ${JSON.stringify([dataSet(1)])}`,
+      `log data: ${JSON.stringify([dataSet(3600)])}`,
+    ]);
+    const first = piece(dataSet(1));
+    expect(screen.logFile()).toBe(first);
+    expect(screen.state.mdss).toEqual([dataSet(3600)]);
+
+    vi.advanceTimersByTime(2 * HOUR);
+    const second = piece(dataSet(3600), dataSet(7200));
+    expect(screen.logFile()).toBe(first + second);
+    expect(lines).toContain(`log data: ${JSON.stringify([dataSet(3600), dataSet(7200)])}`);
+
+    vi.advanceTimersByTime(2 * HOUR);
+    expect(screen.logFile()).toBe(first + second + piece(dataSet(10800), dataSet(14400)));
+  });
+
+  it('writes "[]," for a period without a link, and the data set stays due until a line comes', () => {
+    const screen = startScreen();
+    screen.link.held = false;
+    screen.streamLines();
+    vi.advanceTimersByTime(HOUR);
+    expect(screen.logFile()).toBe('[],');
+    vi.advanceTimersByTime(2 * HOUR);
+    expect(screen.logFile()).toBe('[],[],');
+    expect(screen.state.logFlag).toBe(true);
+
+    screen.link.held = true;
+    vi.advanceTimersByTime(2 * HOUR);
+    // The first line after the link is back takes the set due since start-up; 4 h asks again.
+    expect(screen.logFile()).toBe('[],[],' + piece(dataSet(10801), dataSet(14400)));
+  });
+
+  it('leaves the due data set to the next line with tokens, however few', () => {
+    const screen = startScreen();
+    vi.advanceTimersByTime(1000);
+    screen.decoder.setMeterVal('\r');
+    screen.decoder.setMeterVal(' ,;:!\r');
+    screen.link.held = false;
+    screen.decoder.setMeterVal(LINE);
+    screen.link.held = true;
+    vi.advanceTimersByTime(1000);
+    screen.decoder.setMeterVal('F00646 D00293\r');
+    screen.decoder.setMeterVal(LINE);
+    vi.advanceTimersByTime(HOUR);
+    expect(screen.logFile()).toBe(piece(dataSet(2, ['F00646', 'D00293'])));
+  });
+
+  it('appends its pieces behind those of earlier runs of the app', () => {
+    const earlier = piece({ '1569000000': TOKENS }) + '[],';
+    const screen = startScreen({ 'mdslog.txt': earlier });
+    screen.streamLines();
+    vi.advanceTimersByTime(3 * HOUR);
+    expect(screen.logFile()).toBe(earlier + piece(dataSet(1)) + piece(dataSet(3600), dataSet(7200)));
+  });
+});

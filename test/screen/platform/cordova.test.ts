@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createCordovaPhone, whenPhoneReady } from '../../../app/platform/cordova';
+import { installSim } from '../../../sim/install';
+
+afterEach(() => {
+  window.tamoSim?.dispose();
+  delete window.tamoSim;
+});
+
+describe('the Cordova adapter', () => {
+  it('waits for deviceready and reports the platform', async () => {
+    installSim(window, { platform: 'iOS' });
+    const phone = await new Promise((ready) => whenPhoneReady(window, ready));
+    expect(phone).toMatchObject({ platform: 'iOS' });
+  });
+
+  it('reports one background failure per failure, however many searches enabled it', async () => {
+    const sim = installSim(window, { latencyMs: 1 });
+    const phone = createCordovaPhone(window);
+    const first = vi.fn();
+    const second = vi.fn();
+    phone.enableBackground(first);
+    await vi.waitFor(() => expect(sim.background.enabled).toBe(true));
+    sim.background.failNext();
+    phone.enableBackground(second);
+    await vi.waitFor(() => expect(second).toHaveBeenCalledTimes(1));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('hands notifications over as bytes and exits through the app', async () => {
+    const sim = installSim(window, { latencyMs: 1, connectMs: 1, units: [{ lineRate: 0 }] });
+    const phone = createCordovaPhone(window);
+    const id = sim.unit().id;
+    await new Promise((connected) => phone.ble.connect(id, connected, () => undefined));
+    const received: Uint8Array[] = [];
+    phone.ble.startNotification(
+      id,
+      'ffe0',
+      'ffe1',
+      (bytes) => received.push(bytes),
+      () => undefined,
+    );
+    await vi.waitFor(() => expect(sim.unit().state().notifying).toBe(true));
+    sim.unit().notify('F1\r');
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    expect([...received[0]]).toEqual([70, 49, 13]);
+    phone.exit();
+    expect(sim.exitCalls).toBe(1);
+  });
+
+  it('fails every call through its failure handler when a plugin is missing', () => {
+    const phone = createCordovaPhone({ navigator: {}, document } as unknown as Window);
+    const failures: unknown[] = [];
+    const fail = (reason?: unknown) => failures.push(reason);
+    phone.ble.connect('id', () => undefined, fail);
+    phone.ble.disconnect('id', () => undefined, fail);
+    phone.ble.isConnected(
+      'id',
+      () => failures.push('yes'),
+      () => failures.push('no'),
+    );
+    phone.files.resolveDirectory('file:///', () => undefined, fail);
+    phone.enableBackground(fail);
+    expect(() => phone.exit()).not.toThrow();
+    expect(failures).toEqual([
+      'BLE plugin missing',
+      'BLE plugin missing',
+      'no',
+      { code: 'no file plugin' },
+      'background mode plugin missing',
+    ]);
+  });
+});

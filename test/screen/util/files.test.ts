@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCordovaPhone } from '../../../app/platform/cordova';
+import type { PhoneFileEntry } from '../../../app/platform/phone';
+import { createFileOps, type FileOps } from '../../../app/util/files';
+import type { DirKind, SimControl } from '../../../sim/control';
+import { installSim } from '../../../sim/install';
+
+let sim: SimControl;
+let lines: string[];
+
+function start(platform = 'Android'): FileOps {
+  sim = installSim(window, { platform, latencyMs: 1 });
+  return createFileOps(createCordovaPhone(window));
+}
+
+const waitForLine = (pattern: RegExp) =>
+  vi.waitFor(() => expect(lines.some((l) => pattern.test(l))).toBe(true));
+const written = () => waitForLine(/^data (successful written to|write failed)/);
+
+beforeEach(() => {
+  localStorage.clear();
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+});
+afterEach(() => {
+  sim.dispose();
+  delete window.tamoSim;
+  vi.restoreAllMocks();
+});
+
+describe('writing app files', () => {
+  it('a rewrite over a longer file leaves exactly the new text', async () => {
+    const files = start();
+    sim.files.write('external', 'fw.txt', '{"xvs":["00510","00521"],"yvs":["0","10"],"tmv":"11.61"}');
+    files.writeToFile('fw.txt', '{"xvs":[]}', false);
+    await written();
+    expect(sim.files.read('external', 'fw.txt')).toBe('{"xvs":[]}');
+    expect(lines).toEqual([
+      `directory to write into: ${sim.files.url('external')}`,
+      expect.stringMatching(/^file system open: /),
+      expect.stringMatching(/^write to file: .*fw\.txt$/),
+      expect.stringMatching(/^data successful written to: .*fw\.txt$/),
+    ]);
+  });
+
+  it('appending creates a missing file, and two appends follow each other', async () => {
+    const files = start();
+    files.writeToFile('mdslog.txt', '[],', true);
+    await written();
+    lines = [];
+    files.writeToFile('mdslog.txt', '[{"1":["F00646"]}],', true);
+    await written();
+    expect(sim.files.read('external', 'mdslog.txt')).toBe('[],[{"1":["F00646"]}],');
+  });
+
+  it('an append whose seek fails leaves the log as it was', async () => {
+    const files = start();
+    sim.files.write('external', 'mdslog.txt', '[],[],');
+    sim.files.failNext('seek');
+    files.writeToFile('mdslog.txt', '[{"2":["x"]}],', true);
+    await waitForLine(/^file doesn't exist!$/);
+    await new Promise((done) => setTimeout(done, 20));
+    expect(sim.files.read('external', 'mdslog.txt')).toBe('[],[],');
+    expect(lines.some((l) => l.startsWith('data '))).toBe(false);
+  });
+
+  it('a failing write is reported as failed only', async () => {
+    const files = start();
+    sim.files.failNext('write');
+    files.writeToFile('dw.txt', 'x', false);
+    await written();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(lines.filter((l) => l.startsWith('data '))).toEqual([
+      expect.stringMatching(/^data write failed: /),
+    ]);
+  });
+
+  it.each<[string, DirKind]>([
+    ['Android', 'external'],
+    ['iOS', 'data'],
+  ])('on %s files live in the %s directory', async (platform, kind) => {
+    const files = start(platform);
+    files.writeToFile('fw.txt', 'here', false);
+    await written();
+    expect(sim.files.list()).toEqual([{ kind, name: 'fw.txt', size: 4 }]);
+    expect(lines[0]).toBe(`directory to write into: ${sim.files.url(kind)}`);
+  });
+});
+
+describe('reading app files', () => {
+  it('reads a file whole and calls the handler once with its entry', async () => {
+    const files = start('iOS');
+    sim.files.write('data', 'dw.txt', '{"tmv":"24.68"}');
+    const handler = vi.fn<(entry: PhoneFileEntry, text: string | null) => void>();
+    files.readFromFile('dw.txt', handler);
+    await vi.waitFor(() => expect(handler).toHaveBeenCalled());
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler.mock.calls[0][0].name).toBe('dw.txt');
+    expect(handler.mock.calls[0][1]).toBe('{"tmv":"24.68"}');
+    expect(lines).toEqual([
+      `attempt to read from: ${sim.files.url('data')}`,
+      expect.stringMatching(/^read from file: .*dw\.txt$/),
+      'reading file as text: dw.txt',
+    ]);
+  });
+
+  it('a missing file gives the file error line and no handler call', async () => {
+    const files = start();
+    const handler = vi.fn();
+    files.readFromFile('fw.txt', handler);
+    await waitForLine(/^file error: \{.*"code":1/);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('a reading that fails calls the handler with no text', async () => {
+    const files = start();
+    sim.files.write('external', 'fw.txt', 'x');
+    sim.files.failNext('read');
+    const handler = vi.fn();
+    files.readFromFile('fw.txt', handler);
+    await vi.waitFor(() => expect(handler).toHaveBeenCalled());
+    expect(handler.mock.calls[0][1]).toBeNull();
+  });
+});
+
+describe('without the phone', () => {
+  it('every call returns and nothing is logged', () => {
+    const files = createFileOps(null);
+    files.writeToFile('mdslog.txt', '[],', true);
+    files.readFromFile('fw.txt', () => undefined);
+    expect(lines).toEqual([]);
+    sim = { dispose: () => undefined } as SimControl;
+  });
+});

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { createCalDat } from '../../../app/util/calrecord';
+import { createTmUtil } from '../../../app/util/index';
+import { linInterp } from '../../../app/util/liters';
+import type { FileOps } from '../../../app/util/files';
+
+const FW_X = [510, 521, 529, 544, 554, 585, 630, 650, 658, 661];
+const TENS = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90];
+
+describe('linInterp', () => {
+  it.each([
+    [500, 0],
+    [510, 0],
+    [515, 50 / 11],
+    [525, 15],
+    [529, 20],
+    [600, 160 / 3],
+    [660, 260 / 3],
+    [661, 90],
+    [700, 90],
+  ])('fresh-water sample: counter %d gives %d liters', (p, liters) => {
+    expect(linInterp(p, FW_X, TENS)).toBeCloseTo(liters, 10);
+  });
+
+  it.each([
+    ['a repeated counter value: the later point wins', [10, 20, 20, 30], [0, 10, 20, 30], 15, 5],
+    ['a repeated counter value: the later point wins', [10, 20, 20, 30], [0, 10, 20, 30], 20, 20],
+    ['a repeated counter value: the later point wins', [10, 20, 20, 30], [0, 10, 20, 30], 25, 25],
+    ['unsorted counters', [10, 30, 20], [0, 10, 20], 15, 2.5],
+    ['unsorted counters', [10, 30, 20], [0, 10, 20], 20, 20],
+    ['unsorted counters: limited to the largest liters', [10, 30, 20], [0, 10, 20], 25, 20],
+    ['falling liters grow from the lower point, then are limited', [10, 20], [20, 10], 15, 20],
+    ['one point', [40], [7], 10, 7],
+    ['one point', [40], [7], 40, 7],
+    ['one point', [40], [7], 90, 7],
+  ])('%s: %j / %j at %d gives %d', (_what, xs, ys, p, liters) => {
+    expect(linInterp(p, xs, ys)).toBe(liters);
+  });
+
+  it('never goes below 0', () => {
+    expect(linInterp(15, [10, 20], [-30, -10])).toBe(0);
+  });
+
+  it('takes list values as numbers', () => {
+    expect(linInterp(515, ['510', '520'], ['0', '10'])).toBe(5);
+  });
+});
+
+describe('gTamo', () => {
+  const noFiles = {} as FileOps;
+  const noRlpb = { regRlpb: () => undefined };
+
+  it('gives 0 for a tank without a record or with a record of no points, whatever the counter', () => {
+    const calDat = createCalDat();
+    calDat.calDwDat = { xvs: [], yvs: [], tmv: '' };
+    const util = createTmUtil(noFiles, noRlpb, calDat);
+    for (const tank of ['fw', 'dw'] as const) {
+      expect([0, 500, 661, 1e6].map((p) => util.gTamo(tank, p, true))).toEqual([0, 0, 0, 0]);
+    }
+  });
+
+  it('converts with the record of the tank named', () => {
+    const calDat = createCalDat();
+    calDat.calFwDat = { xvs: FW_X, yvs: TENS, tmv: '11.61' };
+    const util = createTmUtil(noFiles, noRlpb, calDat);
+    expect(util.gTamo('fw', 525, true)).toBe(15);
+    expect(util.gTamo('fw', 700, true)).toBe(90);
+    expect(util.gTamo('dw', 525, true)).toBe(0);
+  });
+});
