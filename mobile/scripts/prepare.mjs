@@ -4,7 +4,6 @@
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { writeImages } from './icons.mjs';
 
 const mobile = resolve(import.meta.dirname, '..');
 const top = resolve(mobile, '..');
@@ -44,9 +43,11 @@ function copyWww() {
   cpSync(built, join(mobile, 'www'), { recursive: true });
 }
 
-function prepare() {
+async function prepare() {
   installPackages();
   takeVersion();
+  // The renderer is one of the packages just installed.
+  const { writeImages } = await import('./icons.mjs');
   writeImages();
   copyWww();
   // Platforms and plugins are made afresh, so a changed plugin variable always reaches them.
@@ -58,4 +59,4 @@ function prepare() {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) prepare();
+await prepare();
