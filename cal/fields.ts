@@ -19,5 +19,9 @@ export function splitFields(line: string): string[] {
 /** The line with its fields in reverse order; a line end ("\r") stays at the end. */
 export function reverseFields(line: string): string {
   const end = line.endsWith('\r') ? '\r' : '';
-  return splitFields(line.slice(0, line.length - end.length)).reverse().join(',') + end;
+  return (
+    splitFields(line.slice(0, line.length - end.length))
+      .reverse()
+      .join(',') + end
+  );
 }

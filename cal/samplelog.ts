@@ -87,11 +87,12 @@ function newDay(camper: Camper, day: number, random: () => number): void {
 /** One hour of the model; gives the five tokens of the line logged in it. */
 function hourOf(camper: Camper, secs: number, random: () => number): string[] {
   const noise = (size: number) => (random() + random() + random() - 1.5) * size;
-  const hourOfDay = ((secs / HOUR + 2) % 24 + 24) % 24;
+  const hourOfDay = (((secs / HOUR + 2) % 24) + 24) % 24;
   const sun = Math.max(0, Math.sin((Math.PI * (hourOfDay - 6)) / 14)) * camper.cloud;
   const temperature =
     seasonalMean(secs) + camper.weather + 6 * Math.sin((2 * Math.PI * (hourOfDay - 9)) / 24) + noise(0.3);
-  const washing = camper.travelling && (hourOfDay < 9.5 ? hourOfDay >= 7 : hourOfDay >= 18 && hourOfDay < 21.5);
+  const washing =
+    camper.travelling && (hourOfDay < 9.5 ? hourOfDay >= 7 : hourOfDay >= 18 && hourOfDay < 21.5);
   if (washing) {
     const used = Math.min(1 + random() * 5, camper.fresh);
     camper.fresh -= used;
@@ -106,7 +107,10 @@ function hourOf(camper: Camper, secs: number, random: () => number): string[] {
     decimalToken('I', 4.5 * sun - 0.35 - pump + noise(0.05)),
     decimalToken('T', temperature),
     counterToken('F', countsOf(camper.fresh, FW_COUNTS) + TC_GRADIENT * (temperature - T_REF) + noise(0.6)),
-    counterToken('D', countsOf(camper.drain, DW_COUNTS) + DRAIN_GRADIENT * (temperature - T_REF) + noise(0.6)),
+    counterToken(
+      'D',
+      countsOf(camper.drain, DW_COUNTS) + DRAIN_GRADIENT * (temperature - T_REF) + noise(0.6),
+    ),
   ];
 }
 
@@ -132,7 +136,10 @@ export function sampleLogPieces(options: SampleLogOptions): MeasurementDataSet[]
     const tokens = hourOf(camper, secs, random);
     if (glitches && offline === 0 && random() < 0.004) offline = 2 + Math.floor(random() * 10);
     if (offline > 0) offline -= 1;
-    else pieces[pieces.length - 1].push({ [secs]: glitches && random() < 0.01 ? glitched(tokens, random) : tokens });
+    else
+      pieces[pieces.length - 1].push({
+        [secs]: glitches && random() < 0.01 ? glitched(tokens, random) : tokens,
+      });
     if (hour % 2 === 0 && hour + 1 < hours) pieces.push([]);
   }
   return pieces;

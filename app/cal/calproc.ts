@@ -80,7 +80,10 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     deps.menu.setItem(2, MENU_TEXT.abort);
     deps.removeDelMsg?.();
     setText('calhead', 'Calibrate tamo subsystem');
-    el('todo').replaceChildren(block(TANK_QUESTION), block(panel.tankRadio('fwtk', 'fw'), panel.tankRadio('dwtk', 'dw')));
+    el('todo').replaceChildren(
+      block(TANK_QUESTION),
+      block(panel.tankRadio('fwtk', 'fw'), panel.tankRadio('dwtk', 'dw')),
+    );
     setText('lv', '0');
     show('btnNext', false);
     Object.assign(state, { step: 1, iv: 0, ctank: 0, fivs: 0, fcap: 0, nxc: undefined });
