@@ -41,8 +41,12 @@ class Damage extends Error {}
 export function readMdsLog(text: string): MdsLogData {
   const out: MdsLogData = { secs: [], tokens: [], damaged: 0 };
   let at = skipBlanks(text, 0);
-  // The demonstration form wraps the lists in one more array: "[[...],[...]]".
-  const wrapped = text.charCodeAt(at) === OPEN && text.charCodeAt(skipBlanks(text, at + 1)) === OPEN;
+  // The demonstration form wraps the lists in one more array: "[[...],[...]]". (The phone's
+  // log ends with a comma, also when its first write stopped right after the "[".)
+  const wrapped =
+    text.charCodeAt(at) === OPEN &&
+    text.charCodeAt(skipBlanks(text, at + 1)) === OPEN &&
+    text.trimEnd().endsWith(']');
   if (wrapped) at = skipBlanks(text, at + 1);
   while (at < text.length) {
     if (wrapped && text.charCodeAt(at) === CLOSE && skipBlanks(text, at + 1) === text.length) break;

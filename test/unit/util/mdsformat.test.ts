@@ -39,6 +39,7 @@ describe('readMdsLog', () => {
     ],
     ['a last piece cut before its comma', PIECE_AB + PIECE_C.slice(0, -1), [A, B, C], 0],
     ['a half-written last piece', PIECE_AB + PIECE_C.slice(0, 20), [A, B], 1],
+    ['a first piece cut right after its "["', '[' + PIECE_AB + PIECE_C, [A, B, C], 1],
     ['a piece cut in its key', PIECE_C + '[{"15', [C], 1],
     ['a piece cut after a whole data set', '[{"1":["U1"]},{"2":' + PIECE_C, [C], 1],
     ['a half-written piece with later pieces behind it', PIECE_C.slice(0, 30) + PIECE_AB, [A, B], 1],
@@ -105,6 +106,7 @@ describe('readMdsLog', () => {
           expect(read(text)).toEqual({ sets: [...before.flat(), ...after.flat()], damaged: 1 });
         },
       ),
+      { numRuns: 1000 },
     );
   });
 });
