@@ -270,6 +270,31 @@ describe('dataIn', () => {
     expect(cntv()).toBe(false);
   });
 
+  it('drops a 2 MB stream without CR as it goes, with one console line, and decodes the next line', () => {
+    const chunk = 'F00676D00289U13.36';
+    let longest = 0;
+    for (let sent = 0; sent < 2 * 1024 * 1024; sent += chunk.length) {
+      notifyBytes(fake, chunk);
+      longest = Math.max(longest, dtbf().length);
+    }
+    expect(longest).toBeLessThanOrEqual(1024);
+    expect(screen.lines.filter((line) => line.includes('dropped'))).toEqual([
+      'line longer than 1024 characters dropped',
+    ]);
+    // The rest of the broken line up to its CR is no measurement either.
+    notifyBytes(fake, 'T15.29F00111\r');
+    expect(table()).toEqual(['', '', '', '', '']);
+    expect(cntv()).toBe(false);
+    notifyBytes(fake, LINE);
+    expect(table()).toEqual(['00676', '00289', '15.29', '13.36', '-0.25']);
+    expect(cntv()).toBe(true);
+  });
+
+  it('keeps a line of exactly 1024 characters', () => {
+    notifyBytes(fake, `${' '.repeat(1024 - LINE.length + 2)}${LINE}`);
+    expect(table()).toEqual(['00676', '00289', '15.29', '13.36', '-0.25']);
+  });
+
   it('in flash mode leaves dtbf alone and calls rccb once per notification', () => {
     notifyBytes(fake, 'U13');
     const rccb = vi.fn();
