@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CfgRange } from '../../../app/gauges/cfgrange';
+import { CfgRange, NOT_KEPT } from '../../../app/gauges/cfgrange';
 import { GaugeHouse } from '../../../app/gauges/gauges';
+import { startScreen, statusLines } from '../main/main-fixture';
 import { buildPanel, GAUGE_IDS, place } from './gaugefixture';
 
 const touch = (id: string, type: 'touchstart' | 'touchend') =>
@@ -70,6 +71,7 @@ describe('CfgRange', () => {
       ['{"min":"10","max":"15"}'],
       ['{"min":10}'],
       ['{"min":1e999,"max":2e999}'],
+      ['{"min":-1e308,"max":1e308}'],
     ])('falls back to the default for the stored entry %s, and start-up goes on', (entry) => {
       const { cfg, gh } = buildPanel({ gg_a: entry });
       expect(cfg.recall('gg_a')).toEqual({ min: -20, max: 80 });
@@ -204,6 +206,14 @@ describe('CfgRange', () => {
         ],
       ],
       [
+        'finite ends but an infinite width',
+        true,
+        [
+          ['rngmin', '-1e308'],
+          ['rngmax', '1e308'],
+        ],
+      ],
+      [
         'negative and fractional numbers',
         false,
         [
@@ -231,6 +241,31 @@ describe('CfgRange', () => {
 
       const restarted = new GaugeHouse(new CfgRange(localStorage, document), document);
       expect(rangeOf(restarted, 'gg_v')).toEqual([10, 15]);
+    });
+
+    it('stores under the gauge whose box is open, after a brief touch on another gauge', () => {
+      buildPanel();
+      longTouch('gg_v');
+      enter('rngmin', '10');
+      enter('rngmax', '15');
+      touch('gg_a', 'touchstart');
+      touch('gg_a', 'touchend');
+      byId('btnrngok')!.click();
+      expect(localStorage.getItem('gg_v')).toBe('{"min":10,"max":15}');
+      expect(localStorage.getItem('gg_a')).toBeNull();
+    });
+
+    it('tells the user in the status list when the store refuses the range', () => {
+      vi.spyOn(window.localStorage, 'setItem').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+      startScreen(null);
+      longTouch('gg_t');
+      enter('rngmin', '-5');
+      enter('rngmax', '40');
+      byId('btnrngok')!.click();
+      expect(boxes()).toHaveLength(0);
+      expect(statusLines().at(-1)).toBe(NOT_KEPT);
     });
 
     it('stores nothing on cancel and closes the box', () => {
