@@ -279,6 +279,15 @@ describe('calibration procedure', () => {
     ]);
   });
 
+  it('leaves "flash" disabled for a record without points', () => {
+    const screen = setup();
+    screen.calDat.calFwDat = { xvs: [], yvs: [], tmv: '' };
+    screen.proc.toggleCalib();
+    chooseTank('fwtk');
+    const flash = el('btnFlash') as HTMLButtonElement;
+    expect([flash.textContent, flash.disabled]).toEqual(['no fw cal data', true]);
+  });
+
   it.each([
     [true, true, 'calibrate'],
     [false, false, 'long term plot'],

@@ -121,6 +121,18 @@ describe('CfgRange', () => {
       expect(boxes()).toHaveLength(1);
     });
 
+    it('a touch start cancels the timer still pending from the touch before', () => {
+      buildPanel();
+      touch('gg_v', 'touchstart');
+      vi.advanceTimersByTime(2000);
+      touch('gg_a', 'touchstart');
+      vi.advanceTimersByTime(3499);
+      expect(boxes()).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      expect(place('gg_a').querySelector('.rngbox')).not.toBeNull();
+      expect(lines.filter((line) => line === 'long touch fired')).toHaveLength(1);
+    });
+
     it('ignores the mouse', () => {
       buildPanel();
       place('gg_fw').dispatchEvent(new Event('mousedown', { bubbles: true }));

@@ -92,6 +92,17 @@ describe('search without the phone services', () => {
     expect([countdown(), refresh().disabled, entries().length]).toEqual(['scanning: 15 sec.', true, 3]);
     expect(document.querySelectorAll('dialog')).toHaveLength(1);
   });
+
+  it('runs one countdown at a time: a second search half a second in stops the first', () => {
+    startScreen(null);
+    tap('gg_fw');
+    vi.advanceTimersByTime(500);
+    tap('gg_fw');
+    vi.advanceTimersByTime(14_600);
+    expect([countdown(), refresh().disabled]).toEqual(['scanning: 01 sec.', true]);
+    vi.advanceTimersByTime(400);
+    expect([countdown(), refresh().disabled]).toEqual([null, false]);
+  });
 });
 
 describe('search with the phone services', () => {

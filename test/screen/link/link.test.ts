@@ -170,6 +170,17 @@ describe('disconnect', () => {
     expect(statusLines()).toEqual(DEFAULT_MESSAGES);
   });
 
+  it('leaves dtbf as it is, so a line begun before goes on after a new connection', () => {
+    connectTo(fake);
+    notifyBytes(fake, 'U13.36-00.25T1');
+    screen.btCom.disconnect();
+    expect(screen.btCom.dtbf).toBe('U13.36-00.25T1');
+    answer(fake, 'disconnect', 0);
+    connectTo(fake);
+    notifyBytes(fake, '5.29F00676D00289\r');
+    expect(table()).toEqual(['00676', '00289', '15.29', '13.36', '-0.25']);
+  });
+
   it('in calibration mode leaves item 2 as it is', () => {
     connectTo(fake);
     calmode();
@@ -237,6 +248,20 @@ describe('conExt', () => {
     screen.btCom.conExt('CC:DD', ok, fail);
     answer(fake, 'connect', 0, {});
     expect([screen.btCom.condid, ok.mock.calls.length]).toEqual(['CC:DD', 1]);
+    expect(statusLines()).toEqual(before);
+    expect(fake.callsOf('startNotification')).toEqual([]);
+  });
+
+  it('makes the reports of a request still open for the same unit stale', () => {
+    search(fake, { id: 'AA:BB', name: 'tamo' });
+    tapEntry();
+    const earlier = fake.last('connect');
+    const before = statusLines();
+    screen.btCom.conExt('AA:BB', vi.fn(), vi.fn());
+    answer(fake, 'connect', 0, {});
+    (earlier.handlers[0] as (info: unknown) => void)({});
+    (earlier.handlers[1] as (reason: unknown) => void)('Peripheral Disconnected');
+    expect(screen.btCom.condid).toBe('AA:BB');
     expect(statusLines()).toEqual(before);
     expect(fake.callsOf('startNotification')).toEqual([]);
   });
