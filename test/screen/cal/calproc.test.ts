@@ -1,3 +1,4 @@
+// Screen test in happy-dom; phone fake: test/screen/fake-phone.ts.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -1,3 +1,4 @@
+// Screen test in happy-dom; no phone: the gauges alone, or the main screen without phone services.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CfgRange, NOT_KEPT } from '../../../app/gauges/cfgrange';
 import { GaugeHouse } from '../../../app/gauges/gauges';
