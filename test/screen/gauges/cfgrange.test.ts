@@ -44,14 +44,18 @@ describe('CfgRange', () => {
   });
 
   describe('recall and store', () => {
-    it('gives each gauge its default range when nothing is stored', () => {
-      const { cfg } = buildPanel();
-      expect(GAUGE_IDS.map((id) => cfg.recall(id))).toEqual([
-        { min: 0, max: 100 },
-        { min: 0, max: 100 },
-        { min: 0, max: 20 },
-        { min: -20, max: 80 },
-        { min: -10, max: 80 },
+    it('draws each gauge on its default range when nothing is stored', () => {
+      buildPanel();
+      const ends = (id: string) =>
+        ['start', 'end'].map(
+          (anchor) => place(id).querySelector(`text[text-anchor="${anchor}"]`)!.textContent,
+        );
+      expect(GAUGE_IDS.map(ends)).toEqual([
+        ['0', '100'],
+        ['0', '100'],
+        ['0', '20'],
+        ['-20', '80'],
+        ['-10', '80'],
       ]);
     });
 
