@@ -8,6 +8,7 @@ import { createDecoder } from './decode';
 import { need } from '../util/dom';
 import { GaugeHouse } from '../gauges/gauges';
 import { createBtCom, type BtCom } from '../link/link';
+import { createFlash } from '../flash/flash';
 import { log } from '../util/log';
 import { createMdsLog } from './mdslog';
 import { createMenu } from '../shell/menu';
@@ -82,6 +83,17 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     setMeterVal: decoder.setMeterVal,
     updateGauges,
     doCalDat,
+    doFlashProc: (tcp) => flash.doFlashProc(tcp),
+  });
+  const flash = createFlash({
+    doc,
+    state,
+    calDat,
+    link: btCom,
+    showNav(shown) {
+      screen.setShown('btnNext', shown);
+      screen.setShown('btnPrev', shown);
+    },
   });
 
   screen.defaultMsg();
@@ -94,7 +106,10 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     ble: phone?.ble ?? null,
     calDat,
     doCalDat,
+    removeDelMsg: flash.delMsg.remove,
+    closeFlash: flash.close,
   });
+  need(doc, 'delcal').addEventListener('click', () => flash.delCal());
   need(doc, 'btnDcn').addEventListener('click', () => btCom.disconnect());
   need(doc, 'btnCal').addEventListener('click', () => calProc.toggleCalib());
 
