@@ -28,8 +28,8 @@ export interface MainScreen {
 
 declare global {
   interface Window {
-    /** Present only under the virtual display unit: the link and the utilities, for tests and benchmarks. */
-    tamoDebug?: { btCom: BtCom; tmUtil: TmUtil };
+    /** Present only under the virtual display unit: the link, the state and the utilities, for tests and benchmarks. */
+    tamoDebug?: { btCom: BtCom; state: MainState; tmUtil: TmUtil };
   }
 }
 
@@ -137,6 +137,6 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
 
   createMdsLog({ state, writeToFile: tmUtil.writeToFile }).mdsInterval();
 
-  if (win.tamoSim) win.tamoDebug = { btCom, tmUtil };
+  if (win.tamoSim) win.tamoDebug = { btCom, state, tmUtil };
   return { btCom, state, tmUtil };
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { shown, tap, text } from '../main/main-fixture';
 import { flashScreen, TCP, type FlashScreen } from './flash-fixture';
 
