@@ -1,6 +1,7 @@
 // A flash of a 50-point fresh-water table through the real main screen in Chromium, against the
 // virtual unit booted into flash mode, answering each write at once: the write round trips, the
-// total time, and the app's own main-thread time from a go-ahead notification to the next write.
+// total time, and the app's own main-thread time from a go-ahead notification to the hand-over
+// of the next write to the BLE plugin (the virtual unit's own work is not counted).
 /* global MutationObserver */
 const POINTS = 50;
 
@@ -39,13 +40,16 @@ export default async function flashBench({ browser, baseUrl, simBundle }) {
       log.id = 'callog';
       document.getElementById('todo').replaceChildren(log);
 
-      // Every go-ahead runs btCom.rccb: time each call that ends in a write.
+      // Every go-ahead runs btCom.rccb: the app's own time is up to its hand-over to the plugin.
       const goAheads = [];
       let writes = 0;
-      const dataOut = btCom.dataOut;
-      btCom.dataOut = (data, handler) => {
+      let handedOver = 0;
+      const plugin = window.ble;
+      const write = plugin.write.bind(plugin);
+      plugin.write = (...args) => {
+        handedOver = performance.now();
         writes += 1;
-        dataOut(data, handler);
+        write(...args);
       };
       let receive;
       Object.defineProperty(btCom, 'rccb', {
@@ -56,7 +60,7 @@ export default async function flashBench({ browser, baseUrl, simBundle }) {
             const before = writes;
             const t0 = performance.now();
             receive();
-            if (writes > before) goAheads.push(performance.now() - t0);
+            if (writes > before) goAheads.push(handedOver - t0);
           }),
         set: (handler) => {
           receive = handler;

@@ -119,7 +119,8 @@ export function createFlPrg(deps: FlPrgDeps): FlPrg {
       prepSeq(isSixteen(prg.o, prg.src.length), prg.src[prg.o]);
       if (prg.l === 0) prg.o += 1;
       prg.sn += 1;
-      say(packageLine(prg.sn));
+      // The console has the packet already, in the write's own line.
+      flashLog.add(`${packageLine(prg.sn)}\n`);
       prg.lok = true;
       return true;
     }
