@@ -29,7 +29,7 @@ export class Gauge {
       .attr('role', 'img')
       .attr('aria-label', label ?? this.placeholderName);
     drawFace(this.svg, this.scale);
-    this.pointer = new Pointer(this.svg, this.scale);
+    this.pointer = new Pointer(this.svg, this.scale, this.doc);
     this.redraw(0, 0);
   }
 

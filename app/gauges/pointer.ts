@@ -14,10 +14,15 @@ export class Pointer {
   private readonly pointer: Selection<SVGGElement, unknown, null, undefined>;
   private readonly valueLabel: Selection<SVGTextElement, unknown, null, undefined>;
   private lastRotation: number | undefined;
+  /** The turn of the latest movement, read when its transition starts. */
+  private turn: (p: number) => number = () => 0;
+  /** A movement has been scheduled and has not had its first frame yet. */
+  private waiting = false;
 
   constructor(
     svg: Svg,
     private readonly scale: DialScale,
+    private readonly doc: Document,
   ) {
     const { size, cx, cy, radius, min, max } = scale.config;
     const group = svg.append('g').attr('class', 'needle');
@@ -45,26 +50,47 @@ export class Pointer {
       .attr('fill', '#000');
   }
 
-  /** Shows the value at once and turns the pointer to it over the duration. */
+  /**
+   * Shows the value at once and turns the pointer to it over the duration; at once while the
+   * page is hidden or while the last movement still waits for its first frame.
+   */
   moveTo(value: number, duration: number): void {
     this.valueLabel.text(valueText(value));
     const target = this.scale.pointerRotation(value);
     const start = this.lastRotation ?? target;
     this.lastRotation = target;
 
-    const { cx, cy } = this.scale.config;
-    const place = (deg: number) => `translate(${cx},${cy}) rotate(${deg})`;
-    this.pointer.interrupt();
-    if (duration <= 0) {
-      this.pointer.attr('transform', place(target));
+    if (duration <= 0 || this.doc.visibilityState === 'hidden' || this.waiting) {
+      this.jumpTo(target);
       return;
     }
+    this.pointer.interrupt();
     // interpolateNumber ends on exactly the target, so the resting rotation is exact.
-    const turn = interpolateNumber(start, target);
+    this.turn = interpolateNumber(start, target);
+    this.waiting = true;
     this.pointer
       .transition()
       .duration(duration)
       .ease(easeCubicInOut)
-      .attrTween('transform', () => (p) => place(turn(p)));
+      .on('start', () => {
+        this.waiting = false;
+      })
+      .attrTween('transform', () => {
+        const turn = this.turn;
+        return (p) => this.place(turn(p));
+      });
+  }
+
+  // Without frames (screen off) every further movement would wait in memory; the one already
+  // waiting is kept and made to hold the target, so no new one is queued behind it.
+  private jumpTo(target: number): void {
+    this.turn = () => target;
+    if (!this.waiting) this.pointer.interrupt();
+    this.pointer.attr('transform', this.place(target));
+  }
+
+  private place(deg: number): string {
+    const { cx, cy } = this.scale.config;
+    return `translate(${cx},${cy}) rotate(${deg})`;
   }
 }

@@ -8,6 +8,7 @@ import { createDecoder } from './decode';
 import { need } from '../util/dom';
 import { GaugeHouse } from '../gauges/gauges';
 import { createBtCom, type BtCom } from '../link/link';
+import { createFlash } from '../flash/flash';
 import { log } from '../util/log';
 import { createMdsLog } from './mdslog';
 import { createMenu } from '../shell/menu';
@@ -27,8 +28,8 @@ export interface MainScreen {
 
 declare global {
   interface Window {
-    /** Present only under the virtual display unit: the link and the utilities, for tests and benchmarks. */
-    tamoDebug?: { btCom: BtCom; tmUtil: TmUtil };
+    /** Present only under the virtual display unit: the link, the state and the utilities, for tests and benchmarks. */
+    tamoDebug?: { btCom: BtCom; state: MainState; tmUtil: TmUtil };
   }
 }
 
@@ -43,8 +44,8 @@ function keyValueStore(win: Window): Storage {
 }
 
 /** The range configuration first, then the panel, which draws the five gauges at once. */
-function createGaugePanel(win: Window): GaugeHouse {
-  return new GaugeHouse(new CfgRange(keyValueStore(win), win.document), win.document);
+function createGaugePanel(win: Window, report: (text: string) => void): GaugeHouse {
+  return new GaugeHouse(new CfgRange(keyValueStore(win), win.document, report), win.document);
 }
 
 export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
@@ -82,6 +83,17 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     setMeterVal: decoder.setMeterVal,
     updateGauges,
     doCalDat,
+    doFlashProc: (tcp) => flash.doFlashProc(tcp),
+  });
+  const flash = createFlash({
+    doc,
+    state,
+    calDat,
+    link: btCom,
+    showNav(shown) {
+      screen.setShown('btnNext', shown);
+      screen.setShown('btnPrev', shown);
+    },
   });
 
   screen.defaultMsg();
@@ -94,11 +106,14 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     ble: phone?.ble ?? null,
     calDat,
     doCalDat,
+    removeDelMsg: flash.delMsg.remove,
+    closeFlash: flash.close,
   });
+  need(doc, 'delcal').addEventListener('click', () => flash.delCal());
   need(doc, 'btnDcn').addEventListener('click', () => btCom.disconnect());
   need(doc, 'btnCal').addEventListener('click', () => calProc.toggleCalib());
 
-  const gauges = createGaugePanel(win);
+  const gauges = createGaugePanel(win, btCom.setStatus);
 
   need(doc, 'gg_fw').addEventListener('click', () => {
     if (!btCom.isConnected()) btCom.findDevs();
@@ -122,6 +137,6 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
 
   createMdsLog({ state, writeToFile: tmUtil.writeToFile }).mdsInterval();
 
-  if (win.tamoSim) win.tamoDebug = { btCom, tmUtil };
+  if (win.tamoSim) win.tamoDebug = { btCom, state, tmUtil };
   return { btCom, state, tmUtil };
 }

@@ -1,9 +1,10 @@
-// The adapter over the sim's plugin stand-ins (the browser fake of the phone, here in happy-dom).
-import { afterEach, describe, expect, it, vi } from 'vitest';
+// Screen test in happy-dom of the real Cordova adapter, with the phone's stand-ins from sim/.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCordovaPhone, whenPhoneReady } from '../../../app/platform/cordova';
 import { installSim } from '../../../sim/install';
 import { startScreenOn, statusLines, tap, tapEntry } from '../main/main-fixture';
 
+beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   window.tamoSim?.dispose();
   delete window.tamoSim;
@@ -14,7 +15,9 @@ afterEach(() => {
 describe('the Cordova adapter', () => {
   it('waits for deviceready and reports the platform', async () => {
     installSim(window, { platform: 'iOS' });
-    const phone = await new Promise((ready) => whenPhoneReady(window, ready));
+    const ready = new Promise((done) => whenPhoneReady(window, done));
+    await vi.advanceTimersByTimeAsync(100);
+    const phone = await ready;
     expect(phone).toMatchObject({ platform: 'iOS' });
   });
 
@@ -28,7 +31,7 @@ describe('the Cordova adapter', () => {
     sim.background.failNext();
     phone.enableBackground(second);
     await vi.waitFor(() => expect(second).toHaveBeenCalledTimes(1));
-    await new Promise((done) => setTimeout(done, 20));
+    await vi.advanceTimersByTimeAsync(20);
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
   });
@@ -37,7 +40,9 @@ describe('the Cordova adapter', () => {
     const sim = installSim(window, { latencyMs: 1, connectMs: 1, units: [{ lineRate: 0 }] });
     const phone = createCordovaPhone(window);
     const id = sim.unit().id;
-    await new Promise((connected) => phone.ble.connect(id, connected, () => undefined));
+    const connected = new Promise((done) => phone.ble.connect(id, done, () => undefined));
+    await vi.advanceTimersByTimeAsync(100);
+    await connected;
     const received: Uint8Array[] = [];
     phone.ble.startNotification(
       id,
