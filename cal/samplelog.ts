@@ -84,15 +84,15 @@ function newDay(camper: Camper, day: number, random: () => number): void {
   camper.travelling = day >= PARKED_DAYS && random() < 0.45;
 }
 
-/** One hour of the model; gives the five tokens of the line logged in it. */
-function hourOf(camper: Camper, secs: number, random: () => number): string[] {
-  const noise = (size: number) => (random() + random() + random() - 1.5) * size;
-  const hourOfDay = (((secs / HOUR + 2) % 24) + 24) % 24;
-  const sun = Math.max(0, Math.sin((Math.PI * (hourOfDay - 6)) / 14)) * camper.cloud;
-  const temperature =
-    seasonalMean(secs) + camper.weather + 6 * Math.sin((2 * Math.PI * (hourOfDay - 9)) / 24) + noise(0.3);
-  const washing =
-    camper.travelling && (hourOfDay < 9.5 ? hourOfDay >= 7 : hourOfDay >= 18 && hourOfDay < 21.5);
+/**
+ * Water of one hour: washing in the morning and evening of travel days (most of it goes to the
+ * drain), a refill when nearly empty and a dump when nearly full, by day. Gives whether the
+ * pump ran.
+ */
+function useWater(camper: Camper, hourOfDay: number, random: () => number): boolean {
+  const morning = hourOfDay >= 7 && hourOfDay < 9.5;
+  const evening = hourOfDay >= 18 && hourOfDay < 21.5;
+  const washing = camper.travelling && (morning || evening);
   if (washing) {
     const used = Math.min(1 + random() * 5, camper.fresh);
     camper.fresh -= used;
@@ -101,6 +101,17 @@ function hourOf(camper: Camper, secs: number, random: () => number): string[] {
   const daytime = hourOfDay >= 10 && hourOfDay < 17;
   if (daytime && camper.fresh < 15) camper.fresh = 88;
   if (daytime && camper.drain > 70) camper.drain = 3;
+  return washing;
+}
+
+/** One hour of the model; gives the five tokens of the line logged in it. */
+function hourOf(camper: Camper, secs: number, random: () => number): string[] {
+  const noise = (size: number) => (random() + random() + random() - 1.5) * size;
+  const hourOfDay = (((secs / HOUR + 2) % 24) + 24) % 24;
+  const sun = Math.max(0, Math.sin((Math.PI * (hourOfDay - 6)) / 14)) * camper.cloud;
+  const daily = 6 * Math.sin((2 * Math.PI * (hourOfDay - 9)) / 24);
+  const temperature = seasonalMean(secs) + camper.weather + daily + noise(0.3);
+  const washing = useWater(camper, hourOfDay, random);
   const pump = washing ? 2.5 : 0;
   return [
     decimalToken('U', 12.45 + 1.2 * sun - 0.1 * pump + noise(0.03)),
@@ -135,11 +146,12 @@ export function sampleLogPieces(options: SampleLogOptions): MeasurementDataSet[]
     const secs = start + hour * HOUR + Math.round(random());
     const tokens = hourOf(camper, secs, random);
     if (glitches && offline === 0 && random() < 0.004) offline = 2 + Math.floor(random() * 10);
-    if (offline > 0) offline -= 1;
-    else
-      pieces[pieces.length - 1].push({
-        [secs]: glitches && random() < 0.01 ? glitched(tokens, random) : tokens,
-      });
+    if (offline > 0) {
+      offline -= 1;
+    } else {
+      const logged = glitches && random() < 0.01 ? glitched(tokens, random) : tokens;
+      pieces[pieces.length - 1].push({ [secs]: logged });
+    }
     if (hour % 2 === 0 && hour + 1 < hours) pieces.push([]);
   }
   return pieces;
