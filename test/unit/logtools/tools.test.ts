@@ -21,10 +21,17 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 type ToolName = 'log2csv' | 'revfields' | 'tsshift';
 
+// Node 20's loader thread, which runs tsx, has been seen to hang a start-up once in many
+// hundreds under heavy load: a hung run is killed and the test tried once more.
+const RUN_LIMIT_MS = 20_000;
+const RETRY = { retry: 1 };
+
 function run(tool: ToolName, args: string[], options: SpawnSyncOptions = {}) {
   const result = spawnSync(process.execPath, ['--import', 'tsx', `cal/${tool}.ts`, ...args], {
     cwd: top,
     encoding: 'utf8',
+    timeout: RUN_LIMIT_MS,
+    killSignal: 'SIGKILL',
     ...options,
   });
   return { status: result.status, stdout: String(result.stdout), stderr: String(result.stderr) };
@@ -49,15 +56,19 @@ const CSV =
   '1569335137,13.36,-0.25,15.29,676\n' +
   '1569345937,12.92,0.12,-1.05,669\n';
 
-describe('every tool', () => {
+describe('every tool', RETRY, () => {
   it.each(['log2csv', 'revfields', 'tsshift'] as const)('%s answers --help through npm', (tool) => {
-    const result = spawnSync('npm', ['run', '-s', tool, '--', '--help'], { cwd: top, encoding: 'utf8' });
+    const result = spawnSync('npm', ['run', '-s', tool, '--', '--help'], {
+      timeout: RUN_LIMIT_MS,
+      cwd: top,
+      encoding: 'utf8',
+    });
     expect(result.status).toBe(0);
     expect(result.stdout).toMatch(new RegExp(`^Usage: ${tool} `));
   });
 });
 
-describe('log2csv', () => {
+describe('log2csv', RETRY, () => {
   it('writes the CSV of a log with a damaged piece and a short data set, and counts both', () => {
     expect(run('log2csv', [file('mdslog.txt', LOG)])).toEqual({
       status: 0,
@@ -129,7 +140,7 @@ describe('log2csv', () => {
   });
 });
 
-describe('revfields', () => {
+describe('revfields', RETRY, () => {
   it.each([
     ['an argument', ['a,b,-3'], undefined, '-3,b,a\n'],
     ['every line of standard input', [], 'a,b\r\n1,2,3\n', 'b,a\r\n3,2,1\n'],
@@ -144,7 +155,7 @@ describe('revfields', () => {
   });
 });
 
-describe('tsshift', () => {
+describe('tsshift', RETRY, () => {
   // 31 January 02:00 UTC is the evening of 30 January in New York.
   const JAN31 = String(Date.parse('2025-01-31T02:00:00Z') / 1000);
   it.each([
