@@ -18,6 +18,10 @@ import { createMemoryStorage } from '../util/memstorage';
 import { createFileOps } from '../util/files';
 import { createTmUtil, type TmUtil } from '../util/index';
 import { createRlpb } from '../util/rlpb';
+import { createTcPar } from '../util/tcpar';
+import { createCfWiz } from '../flash/cfwiz';
+import { createFlashProgress } from '../flash/progress';
+import { createStartFlash } from '../flash/startflash';
 
 export interface MainScreen {
   btCom: BtCom;
@@ -86,6 +90,8 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
 
   screen.defaultMsg();
 
+  const progress = createFlashProgress(doc);
+  const cfWiz = createCfWiz({ doc, btCom, tcPar: createTcPar(), progress });
   const calProc = createCalProc({
     doc,
     state,
@@ -94,7 +100,9 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     ble: phone?.ble ?? null,
     calDat,
     doCalDat,
+    releaseWizard: cfWiz.exit,
   });
+  need(doc, 'btnFlash').addEventListener('click', createStartFlash({ doc, state, cfWiz }));
   need(doc, 'btnDcn').addEventListener('click', () => btCom.disconnect());
   need(doc, 'btnCal').addEventListener('click', () => calProc.toggleCalib());
 
