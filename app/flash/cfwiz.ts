@@ -110,7 +110,11 @@ export function createCfWiz({ doc, btCom, tcPar, progress }: CfWizDeps): CfWiz {
     btCom.doFlash(tcPar.gTcp());
   }
 
-  const steps = createWizSteps(doc, { disconnect: disconnectAct, connect: connectAct, flash: flashAct }, progress);
+  const steps = createWizSteps(
+    doc,
+    { disconnect: disconnectAct, connect: connectAct, flash: flashAct },
+    progress,
+  );
 
   function showStp(): void {
     if (stp >= LAST_STEP) stp = LAST_STEP;

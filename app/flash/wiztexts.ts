@@ -27,7 +27,7 @@ export const OPEN_CHASSIS =
   'Open the chassis of the du module by pulling apart both chassis half-shells, see picture:';
 
 export const REPLUG_JP5 =
-  "Turn the upper chassis half-shell carrying the PCB so that you face the jumpers. Replug the jumper jp5 from right to left position by pulling it off the pins (right) and right away onto the pins (left), see the marking in picture (jp5 is on the left position):";
+  'Turn the upper chassis half-shell carrying the PCB so that you face the jumpers. Replug the jumper jp5 from right to left position by pulling it off the pins (right) and right away onto the pins (left), see the marking in picture (jp5 is on the left position):';
 
 export const CLOSE_CHASSIS =
   'The display unit is now prepared to receive data via bluetooth from the mobile phone (instead by wire as usual). You now can close the chassis by pushing the two half shells against each other.';

@@ -19,12 +19,13 @@ import { createFileOps } from '../util/files';
 import { createTmUtil, type TmUtil } from '../util/index';
 import { createRlpb } from '../util/rlpb';
 import { createTcPar } from '../util/tcpar';
-import { createCfWiz } from '../flash/cfwiz';
+import { createCfWiz, type CfWiz } from '../flash/cfwiz';
 import { createFlashProgress } from '../flash/progress';
 import { createStartFlash } from '../flash/startflash';
 
 export interface MainScreen {
   btCom: BtCom;
+  cfWiz: CfWiz;
   state: MainState;
   tmUtil: TmUtil;
 }
@@ -131,5 +132,5 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   createMdsLog({ state, writeToFile: tmUtil.writeToFile }).mdsInterval();
 
   if (win.tamoSim) win.tamoDebug = { btCom, tmUtil };
-  return { btCom, state, tmUtil };
+  return { btCom, cfWiz, state, tmUtil };
 }
