@@ -103,7 +103,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     doCalDat,
     releaseWizard: cfWiz.exit,
   });
-  need(doc, 'btnFlash').addEventListener('click', createStartFlash({ doc, state, cfWiz }));
+  need(doc, 'btnFlash').addEventListener('click', createStartFlash({ doc, state, runWizard: cfWiz.run }));
   need(doc, 'btnDcn').addEventListener('click', () => btCom.disconnect());
   need(doc, 'btnCal').addEventListener('click', () => calProc.toggleCalib());
 
