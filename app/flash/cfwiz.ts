@@ -3,7 +3,7 @@
 import { need, needButton } from '../util/dom';
 import { jsonText, log } from '../util/log';
 import type { TcPar, Tcp } from '../util/tcpar';
-import type { FlashProgress } from './progress';
+import type { ProgressBar } from './progressbar';
 import { createWizSteps, FLASH_LOG_ID, WIZARD_TODO_CLASS } from './wizsteps';
 import * as T from './wiztexts';
 
@@ -19,7 +19,7 @@ export interface CfWizDeps {
   doc: Document;
   btCom: WizLink;
   tcPar: TcPar;
-  progress: FlashProgress;
+  progress: ProgressBar;
 }
 
 export interface CfWiz {

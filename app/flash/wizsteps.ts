@@ -1,6 +1,6 @@
 // The flash wizard's ten steps: title, instruction (made anew at every showing, so the
 // controls and their handlers never pile up) and the action of the three steps that have one.
-import type { FlashProgress } from './progress';
+import type { ProgressBar } from './progressbar';
 import * as T from './wiztexts';
 
 export interface WizStep {
@@ -21,7 +21,7 @@ export const FLASH_LOG_ID = 'callog';
 /** On the instruction area while the wizard runs: its steps read as left-aligned running text. */
 export const WIZARD_TODO_CLASS = 'wizard';
 
-export function createWizSteps(doc: Document, acts: WizActs, progress: FlashProgress): WizStep[] {
+export function createWizSteps(doc: Document, acts: WizActs, progress: ProgressBar): WizStep[] {
   function el<K extends keyof HTMLElementTagNameMap>(
     tag: K,
     props: Partial<HTMLElementTagNameMap[K]>,

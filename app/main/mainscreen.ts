@@ -20,8 +20,12 @@ import { createTmUtil, type TmUtil } from '../util/index';
 import { createRlpb } from '../util/rlpb';
 import { createTcPar } from '../util/tcpar';
 import { createCfWiz, type CfWiz } from '../flash/cfwiz';
-import { createFlashProgress } from '../flash/progress';
+import { createProgressBar } from '../flash/progressbar';
 import { createStartFlash } from '../flash/startflash';
+import { createCallog } from '../flash/flashlog';
+import { createDelMsg } from '../flash/delmsg';
+import { createFlPrg } from '../flash/flprg';
+import { createTransfer, type FlashTransfer } from '../flash/transfer';
 
 export interface MainScreen {
   btCom: BtCom;
@@ -45,6 +49,11 @@ function keyValueStore(win: Window): Storage {
     log(`key-value store unavailable, gauge ranges kept for this screen only: ${String(err)}`);
     return createMemoryStorage();
   }
+}
+
+/** "next" and "back" of the calibration panel, together. */
+function showNav(doc: Document, shown: boolean): void {
+  for (const id of ['btnNext', 'btnPrev']) need(doc, id).hidden = !shown;
 }
 
 /** The range configuration first, then the panel, which draws the five gauges at once. */
@@ -87,11 +96,29 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     setMeterVal: decoder.setMeterVal,
     updateGauges,
     doCalDat,
+    doFlashProc: (tcp) => transfer.doFlashProc(tcp),
   });
 
   screen.defaultMsg();
 
-  const progress = createFlashProgress(doc);
+  const progress = createProgressBar(doc);
+  const flashLog = createCallog(doc);
+  const delMsg = createDelMsg(doc);
+  const flPrg = createFlPrg({
+    link: btCom,
+    flashLog,
+    showNav: (shown) => showNav(doc, shown),
+    tank: () => state.wtcal,
+  });
+  const transfer: FlashTransfer = createTransfer({
+    flPrg,
+    link: btCom,
+    state,
+    calDat,
+    flashLog,
+    delMsg,
+    progress: progress.report,
+  });
   const cfWiz = createCfWiz({ doc, btCom, tcPar: createTcPar(), progress });
   const calProc = createCalProc({
     doc,
@@ -101,8 +128,14 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     ble: phone?.ble ?? null,
     calDat,
     doCalDat,
-    releaseWizard: cfWiz.exit,
+    releaseWizard: () => {
+      // Leaving ends the transfer for good, then hands "next" and "back" back.
+      transfer.close();
+      cfWiz.exit();
+    },
+    removeDelMsg: delMsg.remove,
   });
+  need(doc, 'delcal').addEventListener('click', () => transfer.delCal());
   need(doc, 'btnFlash').addEventListener('click', createStartFlash({ doc, state, runWizard: cfWiz.run }));
   need(doc, 'btnDcn').addEventListener('click', () => btCom.disconnect());
   need(doc, 'btnCal').addEventListener('click', () => calProc.toggleCalib());

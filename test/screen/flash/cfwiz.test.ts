@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createProgressBar } from '../../../app/flash/progressbar';
 import { createFakePhone, type FakePhone } from '../fake-phone';
-import { answer, connectTo, shown, startScreen, tap, text, type Started } from '../main/main-fixture';
+import {
+  answer,
+  connectTo,
+  notifyBytes,
+  shown,
+  startScreen,
+  tap,
+  text,
+  type Started,
+} from '../main/main-fixture';
 
 const FW_RECORD = '{"xvs":["470","481","491","502"],"yvs":["0","10","20","30"],"tmv":"15.29"}';
 const UNIT = 'AA:BB';
@@ -8,6 +18,8 @@ const UNIT = 'AA:BB';
 let fake: FakePhone;
 let screen: Started;
 let flashes: { grd: number; off: number }[];
+/** Writes the app asked of the unit, as bytes. */
+const writes = () => fake.callsOf('write').map((call) => Array.from(call.args[3] as Uint8Array));
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const input = (id: string) => el(id) as HTMLInputElement;
@@ -18,7 +30,11 @@ function openWizard(): void {
   fake = createFakePhone('iOS', { 'fw.txt': FW_RECORD });
   screen = startScreen(fake);
   flashes = [];
-  vi.spyOn(screen.btCom, 'doFlash').mockImplementation((tcp) => void flashes.push({ ...tcp }));
+  const doFlash = screen.btCom.doFlash;
+  vi.spyOn(screen.btCom, 'doFlash').mockImplementation((tcp) => {
+    flashes.push({ ...tcp });
+    doFlash(tcp);
+  });
   connectTo(fake, UNIT);
   tap('btnCal');
   const radio = input('fwtk');
@@ -47,8 +63,23 @@ function type(id: string, value: string): void {
 /** The link goes down as the unit is unplugged (its failure report). */
 const loseLink = () => answer(fake, 'connect', 1, { errorMessage: 'Peripheral Disconnected' });
 
-beforeEach(openWizard);
-afterEach(() => vi.restoreAllMocks());
+/** Confirms each write and answers it with a notification, as the unit in flash mode does. */
+function finishTransfer(): void {
+  for (let i = 0; i < 20 && !shown('btnNext'); i += 1) {
+    answer(fake, 'write', 0, 'OK');
+    notifyBytes(fake, [6]);
+  }
+  expect(shown('btnNext'), 'the transfer has ended').toBe(true);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  openWizard();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('flash wizard', () => {
   it('walks the ten steps with their titles and instructions, the step label hidden throughout', () => {
@@ -110,6 +141,7 @@ describe('flash wizard', () => {
       ],
     ];
     steps.forEach(([title, instruction], stp) => {
+      if (stp === 9) finishTransfer();
       if (stp > 0) next();
       expect([screen.cfWiz.stp, text('calhead'), text('todo').replace(/\s*\d+ \/ \d+ packets/, '')]).toEqual([
         stp,
@@ -134,7 +166,8 @@ describe('flash wizard', () => {
       log.getAttribute('rows'),
       log.getAttribute('cols'),
       log.value,
-    ]).toEqual(['TEXTAREA', true, '20', '30', '']);
+      // Made empty, and at once filled by the transfer that the step starts.
+    ]).toEqual(['TEXTAREA', true, '20', '30', 'starting flash process\ndata package: 1\n']);
   });
 
   it('hides "back" on step 0 and "next" on step 9, and clamps the step to 0 to 9', () => {
@@ -261,12 +294,16 @@ describe('flash wizard', () => {
     next(8);
     expect(flashes).toEqual([{ grd: 1, off: 295 }]);
     expect(screen.cfWiz.flashed).toBe(true);
+    finishTransfer();
+    const written = writes().length;
     next();
     back();
     expect(flashLog()).toBe(
       "Calibration data already transfered to du. For another flash process please start over by choose 'abort calibration' from menue",
     );
     expect(flashes).toHaveLength(1);
+    vi.advanceTimersByTime(1000);
+    expect(writes()).toHaveLength(written);
 
     // "abort calibration", then a new calibration and "flash": a new run that flashes again.
     tap('burger');
@@ -277,9 +314,11 @@ describe('flash wizard', () => {
     radio.dispatchEvent(new Event('change', { bubbles: true }));
     tap('btnFlash');
     expect([screen.cfWiz.stp, screen.cfWiz.flashed, screen.cfWiz.dcid]).toEqual([0, false, 0]);
+    const before = writes().length;
     next(8);
     expect(flashes).toHaveLength(2);
-    expect(flashLog()).toBe('');
+    expect(flashLog()).toBe('starting flash process\ndata package: 1\n');
+    expect(writes()).toHaveLength(before + 1);
   });
 
   it('ignores a link result that arrives after the wizard was left', () => {
@@ -294,6 +333,51 @@ describe('flash wizard', () => {
       'select the water tank for which to calibrate: fresh water drain water',
       false,
     ]);
+  });
+});
+
+describe('progress of the flash', () => {
+  const bar = () => el('flprog') as HTMLProgressElement;
+  const figures = () => [bar().value, bar().max, text('flprogtx')];
+
+  it('counts the confirmed packets beside the flash log and ends full with the completion message', () => {
+    next(8);
+    // Four points, expanded: start identifier, one data packet per 32 bytes, end identifier.
+    const total = bar().max;
+    expect(figures()).toEqual([0, total, `0 / ${total} packets`]);
+    expect(writes()).toHaveLength(1);
+    answer(fake, 'write', 0, 'OK');
+    expect(figures()).toEqual([1, total, `1 / ${total} packets`]);
+    finishTransfer();
+    expect(figures()).toEqual([total, total, `${total} / ${total} packets`]);
+    expect(flashLog()).toMatch(
+      /Calibration flash process done for 'fresh water'[\s\S]*'fresh water cal done'/,
+    );
+    // Shown again, the step keeps the figures where the transfer ended.
+    next();
+    back();
+    expect(figures()).toEqual([total, total, `${total} / ${total} packets`]);
+  });
+
+  it('stays where it stopped when the unit never answers', () => {
+    next(8);
+    const total = bar().max;
+    answer(fake, 'write', 0, 'OK');
+    vi.advanceTimersByTime(300);
+    answer(fake, 'write', 0, 'OK');
+    vi.advanceTimersByTime(5000);
+    expect(writes()).toHaveLength(2);
+    expect(figures()).toEqual([2, total, `2 / ${total} packets`]);
+    expect([shown('btnNext'), shown('btnPrev')]).toEqual([false, false]);
+  });
+
+  it('makes a new bar at the figures reported last, and an empty one after a reset', () => {
+    const progress = createProgressBar(document);
+    progress.report(3, 9);
+    const painted = (row: HTMLElement) => [(row.firstChild as HTMLProgressElement).value, row.textContent];
+    expect(painted(progress.bar())).toEqual([3, '3 / 9 packets']);
+    progress.reset();
+    expect(painted(progress.bar())).toEqual([0, '']);
   });
 });
 

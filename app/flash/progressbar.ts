@@ -1,11 +1,12 @@
 // The flash's progress bar beside the flash log: packets acknowledged of the total. It keeps
 // the figures last reported, so the flash step shown again shows where the transfer got to.
+import type { FlashProgress } from './flashlog';
 
-export interface FlashProgress {
+export interface ProgressBar {
   /** A new bar for the flash step, at the figures reported last. */
   bar(): HTMLElement;
-  /** The transfer's report; the bar on screen, if there is one, follows. */
-  report(acked: number, total: number): void;
+  /** The transfer's report of packets acknowledged of the total; the bar on screen follows. */
+  report: FlashProgress;
   /** A new wizard run starts from an empty bar. */
   reset(): void;
 }
@@ -15,7 +16,7 @@ export const PROGRESS_TEXT_ID = 'flprogtx';
 
 const progressText = (acked: number, total: number) => (total > 0 ? `${acked} / ${total} packets` : '');
 
-export function createFlashProgress(doc: Document): FlashProgress {
+export function createProgressBar(doc: Document): ProgressBar {
   let acked = 0;
   let total = 0;
 
