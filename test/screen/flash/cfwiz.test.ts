@@ -381,6 +381,46 @@ describe('progress of the flash', () => {
   });
 });
 
+describe('faults during the flash', () => {
+  const abort = () => {
+    tap('burger');
+    tap('mi2');
+  };
+
+  it('ends a transfer left through "abort calibration" for good, also when flash mode is entered again', () => {
+    next(8);
+    answer(fake, 'write', 0, 'OK');
+    notifyBytes(fake, [6]);
+    expect(writes()).toHaveLength(2);
+    abort();
+    answer(fake, 'write', 0, 'OK');
+    vi.advanceTimersByTime(1000);
+    tap('btnCal');
+    const radio = input('fwtk');
+    radio.checked = true;
+    radio.dispatchEvent(new Event('change', { bubbles: true }));
+    tap('btnFlash');
+    notifyBytes(fake, [6]);
+    vi.advanceTimersByTime(1000);
+    expect(writes()).toHaveLength(2);
+  });
+
+  it('keeps the app working when the link is lost during the flash', () => {
+    next(8);
+    answer(fake, 'write', 0, 'OK');
+    loseLink();
+    vi.advanceTimersByTime(1000);
+    expect([shown('btnNext'), shown('btnPrev'), text('mi2')]).toEqual([false, false, 'abort calibration']);
+    expect(text('msg')).toContain('device connection error');
+    fake.connected = false;
+    abort();
+    expect([shown('measure'), shown('calib'), text('mi2')]).toEqual([true, false, 'long term plot']);
+    const scans = fake.callsOf('scan').length;
+    tap('gg_fw');
+    expect(fake.callsOf('scan')).toHaveLength(scans + 1);
+  });
+});
+
 describe('flash button', () => {
   it('enters flash mode: the wizard takes "next" and "back", the calibration steps stand still', () => {
     expect([screen.state.calMod, screen.state.step, shown('calrel'), shown('flash')]).toEqual([
