@@ -203,8 +203,9 @@ export function createPanel(win: Window, sim: SimControl): HTMLElement {
     body.style.display = open ? 'block' : 'none';
     toggle.textContent = open ? 'tamo sim ▾' : 'tamo sim ▸';
   });
-  const style = doc.createElement('style');
-  style.textContent = PANEL_CSS;
+  // A constructed sheet, not a <style> element: the screens' policy refuses inline styles.
+  const style = new CSSStyleSheet();
+  style.replaceSync(PANEL_CSS);
   const box = el(
     doc,
     'div',
@@ -221,7 +222,9 @@ export function createPanel(win: Window, sim: SimControl): HTMLElement {
   );
   const panel = el(doc, 'div', { position: 'fixed', left: '4px', bottom: '4px', zIndex: '2147483647' });
   panel.id = PANEL_ID;
-  panel.attachShadow({ mode: 'open' }).append(style, box);
+  const shadow = panel.attachShadow({ mode: 'open' });
+  shadow.adoptedStyleSheets = [style];
+  shadow.append(box);
   const refresh = () => sections.forEach((s) => s.refresh());
   refresh();
   win.setInterval(refresh, REFRESH_MS);

@@ -4,7 +4,7 @@ import { need, needButton } from '../util/dom';
 import { jsonText, log } from '../util/log';
 import type { TcPar, Tcp } from '../util/tcpar';
 import type { ProgressBar } from './progressbar';
-import { createWizSteps, FLASH_LOG_ID, WIZARD_TODO_CLASS } from './wizsteps';
+import { createWizSteps, FLASH_LOG_ID } from './wizsteps';
 import * as T from './wiztexts';
 
 /** What the wizard needs of btCom. */
@@ -159,8 +159,6 @@ export function createCfWiz({ doc, btCom, tcPar, progress }: CfWizDeps): CfWiz {
     runNo += 1;
     needButton(doc, 'btnNext').onclick = null;
     needButton(doc, 'btnPrev').onclick = null;
-    // Calibration mode centres its instructions again.
-    el('todo').classList.remove(WIZARD_TODO_CLASS);
   }
 
   return {

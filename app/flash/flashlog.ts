@@ -18,8 +18,9 @@ export function createCallog(doc: Document): FlashLog {
   };
   return {
     add(text) {
+      // Inserted at the end: re-setting the whole value would copy the log at every packet.
       const log = area();
-      if (log) log.value += text;
+      if (log) log.setRangeText(text, log.value.length, log.value.length, 'end');
     },
     toEnd() {
       const log = area();

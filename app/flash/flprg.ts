@@ -36,8 +36,6 @@ export interface FlPrg {
   /** A packet is cut and its write not yet confirmed. */
   lok: boolean;
   aldo: boolean;
-  /** Numbered anew by every expDat, so a late report of an earlier run can be told apart. */
-  run: number;
   /** False once the run is closed: an ended transfer never cuts another packet. */
   open: boolean;
   expDat(request: FlashRequest): void;
@@ -67,7 +65,6 @@ export function createFlPrg(deps: FlPrgDeps): FlPrg {
     bc: 0,
     lok: false,
     aldo: false,
-    run: 0,
     open: false,
     expDat,
     prepSeq,
@@ -90,7 +87,7 @@ export function createFlPrg(deps: FlPrgDeps): FlPrg {
     prg.src = src;
     say(STARTING);
     if (thinnedFrom > 0) say(thinnedLine(thinnedFrom, MAX_POINTS));
-    Object.assign(prg, { o: 0, sn: 0, lok: false, open: true, run: prg.run + 1 });
+    Object.assign(prg, { o: 0, sn: 0, lok: false, open: true });
   }
 
   function prepSeq(sixteen: boolean, sequence: readonly number[]): void {
@@ -122,7 +119,8 @@ export function createFlPrg(deps: FlPrgDeps): FlPrg {
       prepSeq(isSixteen(prg.o, prg.src.length), prg.src[prg.o]);
       if (prg.l === 0) prg.o += 1;
       prg.sn += 1;
-      say(packageLine(prg.sn));
+      // The console has the packet already, in the write's own line.
+      flashLog.add(`${packageLine(prg.sn)}\n`);
       prg.lok = true;
       return true;
     }

@@ -50,14 +50,10 @@ export function createTransfer(deps: TransferDeps): FlashTransfer {
   }
 
   function bufferStep(): void {
-    if (flPrg.iBuff() !== true) return;
-    const run = flPrg.run;
-    flPrg.iWrite(() => writeDone(run));
+    if (flPrg.iBuff() === true) flPrg.iWrite(writeDone);
   }
 
-  function writeDone(run: number): void {
-    // A confirmation of an earlier run must not release a packet of this one.
-    if (run !== flPrg.run) return;
+  function writeDone(): void {
     flPrg.lok = false;
     flPrg.startNf(receive);
     deps.progress?.(flPrg.sn, total);

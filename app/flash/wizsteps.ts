@@ -18,8 +18,6 @@ export interface WizActs {
 }
 
 export const FLASH_LOG_ID = 'callog';
-/** On the instruction area while the wizard runs: its steps read as left-aligned running text. */
-export const WIZARD_TODO_CLASS = 'wizard';
 
 export function createWizSteps(doc: Document, acts: WizActs, progress: ProgressBar): WizStep[] {
   function el<K extends keyof HTMLElementTagNameMap>(

@@ -8,6 +8,7 @@ import { createDecoder } from './decode';
 import { need } from '../util/dom';
 import { GaugeHouse } from '../gauges/gauges';
 import { createBtCom, type BtCom } from '../link/link';
+import { createFlash } from '../flash/flash';
 import { log } from '../util/log';
 import { createMdsLog } from './mdslog';
 import { createMenu } from '../shell/menu';
@@ -22,10 +23,6 @@ import { createTcPar } from '../util/tcpar';
 import { createCfWiz, type CfWiz } from '../flash/cfwiz';
 import { createProgressBar } from '../flash/progressbar';
 import { createStartFlash } from '../flash/startflash';
-import { createCallog } from '../flash/flashlog';
-import { createDelMsg } from '../flash/delmsg';
-import { createFlPrg } from '../flash/flprg';
-import { createTransfer, type FlashTransfer } from '../flash/transfer';
 
 export interface MainScreen {
   btCom: BtCom;
@@ -36,8 +33,8 @@ export interface MainScreen {
 
 declare global {
   interface Window {
-    /** Present only under the virtual display unit: the link and the utilities, for tests and benchmarks. */
-    tamoDebug?: { btCom: BtCom; tmUtil: TmUtil };
+    /** Present only under the virtual display unit: the link, the state and the utilities, for tests and benchmarks. */
+    tamoDebug?: { btCom: BtCom; state: MainState; tmUtil: TmUtil };
   }
 }
 
@@ -49,11 +46,6 @@ function keyValueStore(win: Window): Storage {
     log(`key-value store unavailable, gauge ranges kept for this screen only: ${String(err)}`);
     return createMemoryStorage();
   }
-}
-
-/** "next" and "back" of the calibration panel, together. */
-function showNav(doc: Document, shown: boolean): void {
-  for (const id of ['btnNext', 'btnPrev']) need(doc, id).hidden = !shown;
 }
 
 /** The range configuration first, then the panel, which draws the five gauges at once. */
@@ -96,29 +88,23 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     setMeterVal: decoder.setMeterVal,
     updateGauges,
     doCalDat,
-    doFlashProc: (tcp) => transfer.doFlashProc(tcp),
+    doFlashProc: (tcp) => flash.doFlashProc(tcp),
+  });
+  const progress = createProgressBar(doc);
+  const flash = createFlash({
+    doc,
+    state,
+    calDat,
+    link: btCom,
+    showNav(shown) {
+      screen.setShown('btnNext', shown);
+      screen.setShown('btnPrev', shown);
+    },
+    progress: progress.report,
   });
 
   screen.defaultMsg();
 
-  const progress = createProgressBar(doc);
-  const flashLog = createCallog(doc);
-  const delMsg = createDelMsg(doc);
-  const flPrg = createFlPrg({
-    link: btCom,
-    flashLog,
-    showNav: (shown) => showNav(doc, shown),
-    tank: () => state.wtcal,
-  });
-  const transfer: FlashTransfer = createTransfer({
-    flPrg,
-    link: btCom,
-    state,
-    calDat,
-    flashLog,
-    delMsg,
-    progress: progress.report,
-  });
   const cfWiz = createCfWiz({ doc, btCom, tcPar: createTcPar(), progress });
   const calProc = createCalProc({
     doc,
@@ -128,14 +114,11 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     ble: phone?.ble ?? null,
     calDat,
     doCalDat,
-    releaseWizard: () => {
-      // Leaving ends the transfer for good, then hands "next" and "back" back.
-      transfer.close();
-      cfWiz.exit();
-    },
-    removeDelMsg: delMsg.remove,
+    removeDelMsg: flash.delMsg.remove,
+    closeFlash: flash.close,
+    releaseWizard: cfWiz.exit,
   });
-  need(doc, 'delcal').addEventListener('click', () => transfer.delCal());
+  need(doc, 'delcal').addEventListener('click', () => flash.delCal());
   need(doc, 'btnFlash').addEventListener('click', createStartFlash({ doc, state, runWizard: cfWiz.run }));
   need(doc, 'btnDcn').addEventListener('click', () => btCom.disconnect());
   need(doc, 'btnCal').addEventListener('click', () => calProc.toggleCalib());
@@ -164,6 +147,6 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
 
   createMdsLog({ state, writeToFile: tmUtil.writeToFile }).mdsInterval();
 
-  if (win.tamoSim) win.tamoDebug = { btCom, tmUtil };
+  if (win.tamoSim) win.tamoDebug = { btCom, state, tmUtil };
   return { btCom, cfWiz, state, tmUtil };
 }

@@ -429,7 +429,7 @@ describe('flash button', () => {
       false,
       false,
     ]);
-    expect(el('todo').classList.contains('wizard')).toBe(true);
+    expect(el('todo').style.textAlign).toBe('left');
     next(3);
     back();
     expect([screen.cfWiz.stp, screen.state.step, shown('calStat')]).toEqual([2, 1, false]);
@@ -439,11 +439,7 @@ describe('flash button', () => {
     next(2);
     tap('burger');
     tap('mi2');
-    expect([screen.state.calMod, el('btnPrev').onclick, el('todo').classList.contains('wizard')]).toEqual([
-      -1,
-      null,
-      false,
-    ]);
+    expect([screen.state.calMod, el('btnPrev').onclick]).toEqual([-1, null]);
     tap('btnPrev');
     expect(screen.cfWiz.stp).toBe(2);
 

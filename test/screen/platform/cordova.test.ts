@@ -1,10 +1,14 @@
+// The adapter over the sim's plugin stand-ins (the browser fake of the phone, here in happy-dom).
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createCordovaPhone, whenPhoneReady } from '../../../app/platform/cordova';
 import { installSim } from '../../../sim/install';
+import { startScreenOn, statusLines, tap, tapEntry } from '../main/main-fixture';
 
 afterEach(() => {
   window.tamoSim?.dispose();
   delete window.tamoSim;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('the Cordova adapter', () => {
@@ -71,5 +75,24 @@ describe('the Cordova adapter', () => {
       { code: 'no file plugin' },
       'background mode plugin missing',
     ]);
+  });
+
+  it.each([
+    ['Android', ['enable', 'scan', 'connect', 'startNotification', 'requestMtu']],
+    ['iOS', ['scan', 'connect', 'startNotification']],
+  ])('on %s: a search and a connection make the calls %j', (platform, ops) => {
+    vi.useFakeTimers();
+    const sim = installSim(window, { platform, latencyMs: 1, connectMs: 1, units: [{ lineRate: 0 }] });
+    startScreenOn(createCordovaPhone(window));
+    tap('gg_fw');
+    vi.advanceTimersByTime(1000);
+    tapEntry();
+    vi.advanceTimersByTime(1000);
+    expect(statusLines()).toContainEqual(expect.stringMatching(/^device connection successful/));
+    const calls = sim.ble.calls().filter((call) => call.op !== 'isConnected' && call.op !== 'stopScan');
+    expect(calls.map((call) => call.op)).toEqual(ops);
+    expect(calls.find((call) => call.op === 'requestMtu')?.mtu).toBe(
+      platform === 'Android' ? 512 : undefined,
+    );
   });
 });

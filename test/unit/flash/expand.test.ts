@@ -14,23 +14,17 @@ function generated(line: number[], increment: number, passes: number): number[] 
   return values;
 }
 
-const FW_GENERATED = [
-  ...steps(514, 4, 10),
-  553,
-  ...steps(557, 4, 7),
-  584,
-  ...steps(588, 4, 21),
-];
+const FW_GENERATED = [...steps(514, 4, 10), 553, ...steps(557, 4, 7), 584, ...steps(588, 4, 21)];
 
 const FW_POINTS = [
-  510, 518, 521, 522, 526, 529, 530, 534, 538, 542, 544, 546, 550, 553, 554, 557, 561, 565, 569, 573,
-  577, 581, 584, 585, 588, 592, 596, 600, 604, 608, 612, 616, 620, 624, 628, 630, 632, 636, 640, 644,
-  648, 650, 652, 656, 658, 660, 661,
+  510, 518, 521, 522, 526, 529, 530, 534, 538, 542, 544, 546, 550, 553, 554, 557, 561, 565, 569, 573, 577,
+  581, 584, 585, 588, 592, 596, 600, 604, 608, 612, 616, 620, 624, 628, 630, 632, 636, 640, 644, 648, 650,
+  652, 656, 658, 660, 661,
 ];
 
 const FW_LITERS = [
-  0, 7, 10, 11, 16, 20, 21, 23, 26, 29, 30, 32, 36, 39, 40, 41, 42, 44, 45, 46, 47, 49, 50, 50, 51, 52,
-  52, 53, 54, 55, 56, 57, 58, 59, 60, 60, 61, 63, 65, 67, 69, 70, 73, 78, 80, 87, 90,
+  0, 7, 10, 11, 16, 20, 21, 23, 26, 29, 30, 32, 36, 39, 40, 41, 42, 44, 45, 46, 47, 49, 50, 50, 51, 52, 52,
+  53, 54, 55, 56, 57, 58, 59, 60, 60, 61, 63, 65, 67, 69, 70, 73, 78, 80, 87, 90,
 ];
 
 describe('fresh-water sample', () => {
@@ -70,7 +64,8 @@ describe('drain-water sample', () => {
     const points = expCalDat([...DW.xvs], 50);
     expect(points).toHaveLength(41);
     expect(points.slice(0, 4)).toEqual([470, 505, 510, 515]);
-    for (const dropped of [475, 480, 485, 490, 495, 500, 658, 663, 668]) expect(points).not.toContain(dropped);
+    for (const dropped of [475, 480, 485, 490, 495, 500, 658, 663, 668])
+      expect(points).not.toContain(dropped);
   });
 });
 
@@ -80,7 +75,12 @@ describe('nextBv', () => {
   it.each([
     ['a free candidate', LINE, 500, [0, 502]],
     ['walk down empty (519 is the previous value), walk up gives 521', LINE, 518, [0, 521]],
-    ['neither walk finds a number (521 in place of 530)', [500, 510, 519, 520, 521, 540, 550, 560, 570, 580], 518, [-1, 520]],
+    [
+      'neither walk finds a number (521 in place of 530)',
+      [500, 510, 519, 520, 521, 540, 550, 560, 570, 580],
+      518,
+      [-1, 520],
+    ],
     ['the first value has no previous one: the walk goes up', [500, 502, 510], 498, [0, 501]],
     ['the last value has no next one: the walk goes down', [500, 510], 508, [0, 509]],
     ['a single value: no walk at all', [500], 498, [-1, 500]],

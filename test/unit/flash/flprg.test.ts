@@ -37,7 +37,10 @@ describe('fresh-water flash: eight packets', () => {
   });
 
   it.each([
-    [1, '00 20 5E 00 FE 01 00 00 06 02 07 00 09 02 0A 00 0A 02 0B 00 0E 02 10 00 11 02 14 00 12 02 15 00 16 02'],
+    [
+      1,
+      '00 20 5E 00 FE 01 00 00 06 02 07 00 09 02 0A 00 0A 02 0B 00 0E 02 10 00 11 02 14 00 12 02 15 00 16 02',
+    ],
     [2, '00 20 17 00 1A 02 1A 00'],
     [3, '00 20 29 00 31 02'],
     [4, '00 20 32 00 4C 02'],
@@ -74,7 +77,8 @@ describe('fresh-water flash: eight packets', () => {
 });
 
 describe('end identifier parameters', () => {
-  const params = (grd: number, off: number, tmv: number) => hex(endIdentifier(END_ID, grd, off, tmv).slice(4, 10));
+  const params = (grd: number, off: number, tmv: number) =>
+    hex(endIdentifier(END_ID, grd, off, tmv).slice(4, 10));
 
   it.each([
     ['drain-water sample tmv 24.68', 1, 295, 24.68, '27 01 64 00 A4 09'],

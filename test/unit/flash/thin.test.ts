@@ -27,12 +27,13 @@ describe('thinPoints', () => {
     expect(worstError(full, thin)).toBe(0);
   });
 
+  // Every point of a parabola costs the same at first: a spread-out choice needs fresh costs.
   it('on a curve loses no more than dropping every sixth point', () => {
-    const wavy = { xs, ys: xs.map((x) => x + 5 * Math.sin(x / 7)) };
-    const thin = thinPoints(wavy, 50);
-    const everySixth = { xs: xs.filter((_, i) => i % 6 !== 4), ys: wavy.ys.filter((_, i) => i % 6 !== 4) };
+    const curve = { xs, ys: xs.map((x) => (x - 500) ** 2 / 50) };
+    const thin = thinPoints(curve, 50);
+    const everySixth = { xs: xs.filter((_, i) => i % 6 !== 4), ys: curve.ys.filter((_, i) => i % 6 !== 4) };
     expect(thin.xs).toHaveLength(50);
-    expect(worstError(wavy, thin)).toBeLessThanOrEqual(worstError(wavy, everySixth));
+    expect(worstError(curve, thin)).toBeLessThanOrEqual(worstError(curve, everySixth));
   });
 
   it('leaves 50 points or fewer alone', () => {
