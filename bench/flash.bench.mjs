@@ -2,6 +2,7 @@
 // virtual unit that answers each write at once: write round trips, total time, and the app's own
 // main-thread time per packet from the go-ahead notification to the next write.
 // The plugin's `ble` is wrapped before the app starts, so the times are the app's alone.
+/* global MutationObserver */
 const POINTS = 50;
 const REPEATS = 20;
 
