@@ -14,7 +14,8 @@ export interface Columns {
   width: number;
 }
 
-const usable = (p: Point | undefined): p is Point => !!p && Number.isFinite(p.ts) && Number.isFinite(p.mv);
+/** Finite in both coordinates: v − v is 0 for a finite v only. */
+const usable = (p: Point | undefined): p is Point => !!p && p.ts - p.ts === 0 && p.mv - p.mv === 0;
 
 /**
  * Indices of the points to draw, in series order, with GAP where the line breaks: at a point
@@ -22,11 +23,14 @@ const usable = (p: Point | undefined): p is Point => !!p && Number.isFinite(p.ts
  */
 export function decimate(points: readonly Point[], { a, b, lo, hi, width }: Columns): number[] {
   const out: number[] = [];
+  const perUnit = 1 / width;
   let column = NaN;
   let first = -1;
   let last = -1;
   let low = -1;
   let high = -1;
+  let lowY = 0;
+  let highY = 0;
 
   const flush = () => {
     if (first < 0) return;
@@ -49,12 +53,12 @@ export function decimate(points: readonly Point[], { a, b, lo, hi, width }: Colu
   };
 
   for (let i = 0; i < points.length; i++) {
-    const p = points[i];
-    if (!usable(p)) {
+    const { ts, mv } = points[i];
+    if (ts - ts !== 0 || mv - mv !== 0) {
       gap();
       continue;
     }
-    const x = a * p.ts + b;
+    const x = a * ts + b;
     if (x < lo || x > hi) {
       if (crosses(i - 1, i) || crosses(i, i + 1)) {
         flush();
@@ -62,16 +66,22 @@ export function decimate(points: readonly Point[], { a, b, lo, hi, width }: Colu
       } else gap();
       continue;
     }
-    const c = Math.floor((x - lo) / width);
-    if (c !== column || first < 0) {
-      flush();
-      column = c;
-      first = last = low = high = i;
-    } else {
+    const c = Math.floor((x - lo) * perUnit);
+    if (c === column && first >= 0) {
       last = i;
-      if (p.mv < points[low].mv) low = i;
-      if (p.mv > points[high].mv) high = i;
+      if (mv < lowY) {
+        low = i;
+        lowY = mv;
+      } else if (mv > highY) {
+        high = i;
+        highY = mv;
+      }
+      continue;
     }
+    flush();
+    column = c;
+    first = last = low = high = i;
+    lowY = highY = mv;
   }
   flush();
   if (out[out.length - 1] === GAP) out.pop();

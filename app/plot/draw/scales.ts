@@ -1,7 +1,7 @@
 // The x, y and colour scales of one drawing, with their domains.
 import { scaleLinear, scaleOrdinal, scaleTime, type ScaleLinear, type ScaleOrdinal, type ScaleTime } from 'd3-scale';
 import { schemeCategory10 } from 'd3-scale-chromatic';
-import type { PlotType, Point, Series } from '../series';
+import type { PlotType, Series } from '../series';
 import { INNER } from './geometry';
 
 export type XScale = ScaleLinear<number, number> | ScaleTime<number, number>;
@@ -22,18 +22,27 @@ const WIDEN_TIME_MS = 3_600_000; // one log interval
 
 type Extent = [number, number] | undefined;
 
-/** Smallest and largest finite value of one coordinate over some series. */
-function extentOf(series: readonly Series[], key: keyof Point): Extent {
-  let lo = Infinity;
-  let hi = -Infinity;
-  for (const { meas } of series) {
+const extent = (lo: number, hi: number): Extent => (lo <= hi ? [lo, hi] : undefined);
+
+/** x extent of the first series and y extent of all, finite values only, in one pass over the points. */
+function extentsOf(series: readonly Series[]): { x: Extent; y: Extent } {
+  let xlo = Infinity;
+  let xhi = -Infinity;
+  let ylo = Infinity;
+  let yhi = -Infinity;
+  for (let s = 0; s < series.length; s++) {
+    const meas = series[s].meas;
     for (let i = 0; i < meas.length; i++) {
-      const v = meas[i][key];
-      if (v < lo && v > -Infinity) lo = v;
-      if (v > hi && v < Infinity) hi = v;
+      const { ts, mv } = meas[i];
+      // NaN fails every comparison, and the infinities are kept out by the second test.
+      if (mv < ylo && mv > -Infinity) ylo = mv;
+      if (mv > yhi && mv < Infinity) yhi = mv;
+      if (s > 0) continue;
+      if (ts < xlo && ts > -Infinity) xlo = ts;
+      if (ts > xhi && ts < Infinity) xhi = ts;
     }
   }
-  return lo <= hi ? [lo, hi] : undefined;
+  return { x: extent(xlo, xhi), y: extent(ylo, yhi) };
 }
 
 function widened(extent: [number, number], by: number): [number, number] {
@@ -41,8 +50,7 @@ function widened(extent: [number, number], by: number): [number, number] {
 }
 
 export function createScales(ptype: PlotType, series: readonly Series[]): Scales {
-  const xExtent = extentOf(series.slice(0, 1), 'ts');
-  const yExtent = extentOf(series, 'mv');
+  const { x: xExtent, y: yExtent } = extentsOf(series);
   const x: XScale = ptype === 1 ? scaleTime() : scaleLinear();
   x.range([0, INNER.width]);
   if (xExtent) x.domain(widened(xExtent, ptype === 1 ? WIDEN_TIME_MS : WIDEN_LINEAR));
