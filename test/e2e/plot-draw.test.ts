@@ -71,18 +71,21 @@ async function innerCentre(page: Page): Promise<{ x: number; y: number }> {
 }
 
 describe('drawing in a real page', () => {
-  it('shows the tooltip with name, time and value under the pointer', async () => {
+  it('shows the tooltip with name, time and value under the pointer, also when zoomed', async () => {
     const page = await openPlot(tooltipData());
-    const at = await page.evaluate(() => {
-      const path = document.querySelector<SVGPathElement>('#ltplot path.line')!;
-      const point = path.ownerSVGElement!.createSVGPoint();
-      point.x = (530 * 25.5) / 60; // 16:25:30
-      point.y = 175; // 12.6, the middle of 12.5 to 12.7
-      const onScreen = point.matrixTransform(path.getScreenCTM()!);
-      return { x: onScreen.x, y: onScreen.y };
-    });
-    await page.mouse.move(at.x, at.y);
+    // 16:25:30 at 12.6, the middle of 12.5 to 12.7, in the line's own coordinates, on the screen.
+    const onScreen = () =>
+      page.evaluate(() => {
+        const path = document.querySelector<SVGPathElement>('#ltplot path.line')!;
+        const point = path.ownerSVGElement!.createSVGPoint();
+        point.x = (530 * 25.5) / 60;
+        point.y = 175;
+        const { x, y } = point.matrixTransform(path.getScreenCTM()!);
+        return { x, y };
+      });
     const tip = page.locator('.tc-tooltip');
+    const at = await onScreen();
+    await page.mouse.move(at.x, at.y);
     await expect.poll(() => tip.textContent()).toBe('voltage: (09-24|16:25 | 12.60)');
     const box = (await tip.boundingBox())!;
     // The pointer lands on whole pixels.
@@ -90,6 +93,14 @@ describe('drawing in a real page', () => {
     expect(Math.abs(box.y - at.y + 10)).toBeLessThan(1);
     await page.mouse.move(at.x, at.y + 100);
     await expect.poll(() => tip.isVisible()).toBe(false);
+
+    const centre = await innerCentre(page);
+    await page.mouse.move(centre.x - 150, centre.y - 40);
+    await page.mouse.wheel(0, -300);
+    await expect.poll(onScreen).not.toEqual(at);
+    const zoomedAt = await onScreen();
+    await page.mouse.move(zoomedAt.x, zoomedAt.y);
+    await expect.poll(() => tip.textContent()).toBe('voltage: (09-24|16:25 | 12.60)');
   });
 
   it('zooms to k = 2 with lines and cursor 0.85 wide, both axes following', async () => {
@@ -119,6 +130,10 @@ describe('drawing in a real page', () => {
     expect(await texts(page, '#ltplot .axis-y .tick text')).toEqual(yTicks);
     const transform = (await attrs(page, '#ltplot path.line', 'transform'))[0]!;
     expect(transform).toMatch(/^translate\([-\d.]+,0\) scale\(2,1\)$/);
+    // The zoom state itself keeps no vertical translation: the drag's 60 px down count as nothing.
+    const gestures = await page.evaluate(() => window.gestures!);
+    expect(gestures.length).toBeGreaterThan(0);
+    expect(gestures.map((g) => g.dy)).toEqual(gestures.map(() => 0));
     // The turned labels are turned again after each zoom event.
     expect(new Set(await attrs(page, '#ltplot .axis-x .tick text', 'transform'))).toEqual(new Set(['rotate(-65)']));
   });

@@ -183,8 +183,9 @@ describe('drawing', () => {
   it('puts a single point in the middle of both axes', () => {
     plotter.drawTc(2, [series('tc', [600], [15])], NO_MEANS);
     expect(cursorX()).toBe('265');
-    expect(ticks('x')).toContain('15.0');
-    expect(ticks('y')).toContain('600.0');
+    // Widened either way, so the axes still carry ticks around the one value.
+    expect(ticks('x')).toEqual(expect.arrayContaining(['14.0', '15.0', '16.0']));
+    expect(ticks('y')).toEqual(expect.arrayContaining(['599.0', '600.0', '601.0']));
   });
 
   it('removes the drawing before, its tooltip and its handlers', () => {
