@@ -29,7 +29,14 @@ function makeLog(n) {
     const temperature = 15 + 8 * Math.sin(day) + 5 * Math.sin((2 * Math.PI * i) / 8760);
     const fw = Math.round(600 + 0.4 * temperature - ((i * 3) % 400));
     const dw = Math.round(280 + ((i * 2) % 300));
-    const values = [12.6 + 0.4 * Math.sin(day / 2), Math.sin(day) * 2 - 0.25, temperature, fw, dw, fw - dw + 295];
+    const values = [
+      12.6 + 0.4 * Math.sin(day / 2),
+      Math.sin(day) * 2 - 0.25,
+      temperature,
+      fw,
+      dw,
+      fw - dw + 295,
+    ];
     columns[0][i] = ts / 1000;
     for (let k = 0; k < 6; k++) {
       meas[k][i] = { ts, mv: values[k] };
@@ -66,7 +73,8 @@ export default async function plotdrawBench({ browser }) {
             regRlpb: createRlpb(doc).regRlpb,
           });
           const { series, columns, names } = window.makeLog(n);
-          const nextPaint = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+          const nextPaint = () =>
+            new Promise((done) => window.requestAnimationFrame(() => setTimeout(done, 0)));
           const timed = async (draw) => {
             await nextPaint();
             const t0 = performance.now();
@@ -103,7 +111,7 @@ export default async function plotdrawBench({ browser }) {
             (p) => (p.getAttribute('d') ?? '').split(/[ML]/).length - 1,
           );
           const inner = doc.querySelector('#ltplot .inner');
-          const pixelColumns = Math.ceil(530 * inner.getScreenCTM().a * devicePixelRatio);
+          const pixelColumns = Math.ceil(530 * inner.getScreenCTM().a * window.devicePixelRatio);
           chart.destroy();
           plotter.destroy();
           return { tamo, uplot, pathPoints, pixelColumns };
@@ -116,11 +124,19 @@ export default async function plotdrawBench({ browser }) {
       const uplotCall = median(times.uplot.map(([, call]) => call));
       const ratio = tamo / uplot;
       figures.push(
-        { name: `${label} (${n * 6} points) drawTc to next paint, median`, value: Number(tamo.toFixed(1)), unit: 'ms' },
+        {
+          name: `${label} (${n * 6} points) drawTc to next paint, median`,
+          value: Number(tamo.toFixed(1)),
+          unit: 'ms',
+        },
         { name: `${label} uPlot to next paint, median`, value: Number(uplot.toFixed(1)), unit: 'ms' },
         { name: `${label} drawTc / uPlot`, value: Number(ratio.toFixed(2)), unit: `x (limit ${LIMIT}x)` },
         { name: `${label} drawTc, the call alone, median`, value: Number(tamoCall.toFixed(1)), unit: 'ms' },
-        { name: `${label} new uPlot, the call alone, median`, value: Number(uplotCall.toFixed(1)), unit: 'ms' },
+        {
+          name: `${label} new uPlot, the call alone, median`,
+          value: Number(uplotCall.toFixed(1)),
+          unit: 'ms',
+        },
         {
           name: `${label} most points in one path / pixel columns`,
           value: `${Math.max(...times.pathPoints)} / ${times.pixelColumns}`,

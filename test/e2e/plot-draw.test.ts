@@ -55,7 +55,10 @@ const tooltipData = (): Series[] => [
 const longData = (n: number): Series[] =>
   ['voltage', 'current'].map((name, k) => ({
     name,
-    meas: Array.from({ length: n }, (_, i) => ({ ts: SEPT_24_16 + i * HOUR, mv: Math.sin(i / 5 + k) * 10 + k * 30 })),
+    meas: Array.from({ length: n }, (_, i) => ({
+      ts: SEPT_24_16 + i * HOUR,
+      mv: Math.sin(i / 5 + k) * 10 + k * 30,
+    })),
   }));
 
 const texts = (page: Page, selector: string) =>
@@ -135,7 +138,9 @@ describe('drawing in a real page', () => {
     expect(gestures.length).toBeGreaterThan(0);
     expect(gestures.map((g) => g.dy)).toEqual(gestures.map(() => 0));
     // The turned labels are turned again after each zoom event.
-    expect(new Set(await attrs(page, '#ltplot .axis-x .tick text', 'transform'))).toEqual(new Set(['rotate(-65)']));
+    expect(new Set(await attrs(page, '#ltplot .axis-x .tick text', 'transform'))).toEqual(
+      new Set(['rotate(-65)']),
+    );
   });
 
   it('draws no more than four points per device column, and again at the new resolution after a zoom', async () => {

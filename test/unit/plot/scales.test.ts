@@ -32,7 +32,12 @@ describe('scales', () => {
     [1, [7_200_000, 7_200_000], [3_600_000, 10_800_000]],
     [3, [510, 510], [509, 511]],
   ] as const)('widens an empty x extent of plot type %s around its one value', (ptype, xs, domain) => {
-    const { x } = createScales(ptype, [series('a', xs.map((ts) => [ts, 1] as [number, number]))]);
+    const { x } = createScales(ptype, [
+      series(
+        'a',
+        xs.map((ts) => [ts, 1] as [number, number]),
+      ),
+    ]);
     expect(x.domain().map(Number)).toEqual(domain);
   });
 
