@@ -175,6 +175,22 @@ describe('drawing in a real page', () => {
     expect(gesture.dy).toBeCloseTo(5, 3);
   });
 
+  it('forgets a gesture whose drawing was replaced while it went on', async () => {
+    const page = await openPlot(longData(50));
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const { x, y } = await innerCentre(page);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 60, y, { steps: 3 });
+    await page.evaluate(() => window.redraw!([]));
+    await page.mouse.move(x - 120, y, { steps: 3 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => window.gestures)).toEqual([]);
+    expect(await page.locator('#ltplot svg').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
   it('toggles a line by a click on its legend cell', async () => {
     const page = await openPlot(tooltipData());
     const strokes = () => attrs(page, '#ltplot path.line', 'stroke');

@@ -1,19 +1,11 @@
 // drawTc: every drawing starts from nothing and removes the one before it, with its listeners.
 import { select } from 'd3-selection';
-import type { ZoomTransform } from 'd3-zoom';
 import type { Rlpb } from '../../util/rlpb';
 import type { PlotType, Series, TrendMeans } from '../series';
-import { createAxes } from './axes';
-import { createCursor } from './cursor';
-import { INNER, LEGEND_VIEW, MARGIN, PLOT_VIEW, createDrawing, pixelsPerUnit } from './geometry';
-import { createLegend } from './legend';
-import { createLines } from './lines';
-import { meanText } from './mean';
+import { createLegendArea } from './legendarea';
+import { createPlotArea } from './plotarea';
 import { readoutLabels, readoutLine } from './readout';
-import { createScales } from './scales';
-import { createTooltip } from './tooltip';
-import { attachZoom, isIdentity, type ZoomGesture } from './zoom';
-import { zoomXOnly } from './zox';
+import type { ZoomGesture } from './zoom';
 
 export interface PlotPlaces {
   doc: Document;
@@ -48,59 +40,16 @@ const CURSOR_INTERVAL_MS = 50;
 const CURSOR_DELAY_MS = 300;
 const STEP: Record<string, number> = { curght: 1, culeft: -1 };
 const KEY_CONTROL: Record<string, string> = { ArrowRight: 'curght', ArrowLeft: 'culeft' };
-/** One legend step below the read-out line of two series, which would cover it at (5, 55). */
-const MEAN_AT = { x: 5, y: 75 };
 
 function draw(places: PlotPlaces, ptype: PlotType, series: readonly Series[], means: TrendMeans): Drawing {
   const { doc } = places;
   let live = true;
-  const plotSvg = select(createDrawing(doc, places.plot, PLOT_VIEW, 'tc-plot'));
-  const inner = plotSvg
-    .append('g')
-    .attr('class', 'inner')
-    .attr('transform', `translate(${MARGIN.left},${MARGIN.top})`);
-  const scales = createScales(ptype, series);
-  const axes = createAxes(inner, ptype, scales.hasX, scales.hasY);
-  axes.drawX(scales.x);
-  axes.drawY(scales.y);
-  inner
-    .append('rect')
-    .attr('class', 'zoom-area')
-    .attr('width', INNER.width)
-    .attr('height', INNER.height)
-    .attr('fill', 'transparent');
-  const lines = createLines(inner, series, scales);
-  const innerNode = inner.node() as SVGGElement;
-  const columnWidth = () => 1 / (pixelsPerUnit(innerNode) * (doc.defaultView?.devicePixelRatio || 1));
-  const tooltip = createTooltip(doc, lines.paths, scales, ptype);
-  const cursor = series.length > 0 ? createCursor(inner, series[0], scales.x) : undefined;
-
-  const zoomState = attachZoom(inner, {
-    xOnly: () => zoomXOnly(doc),
-    pixelsPerUnit: () => pixelsPerUnit(innerNode),
-    zoomed(t: ZoomTransform, xOnly: boolean) {
-      lines.follow(t, xOnly);
-      if (!xOnly) axes.drawY(t.rescaleY(scales.y));
-      axes.drawX(t.rescaleX(scales.x));
-      cursor?.follow(t);
-    },
-    ended: (t) => lines.render(t, columnWidth()),
-    gesture: places.onGesture,
-  });
-  lines.render(zoomState.transform(), columnWidth());
-
-  const legendSvg = select(createDrawing(doc, places.legend, LEGEND_VIEW, 'tc-legend'));
-  const legend = createLegend(legendSvg, series, scales.colour, (i) => drawing.setLgndCell(i));
-  if (ptype === 2) {
-    legendSvg
-      .append('text')
-      .attr('class', 'mean')
-      .attr('x', MEAN_AT.x)
-      .attr('y', MEAN_AT.y)
-      .attr('font-size', '0.8em')
-      .attr('font-weight', 'bold')
-      .text(meanText(means));
-  }
+  const plot = createPlotArea(doc, places.plot, ptype, series, places.onGesture);
+  const { scales, lines, cursor } = plot;
+  const legendArea = createLegendArea(doc, places.legend, ptype, series, scales.colour, means, (i) =>
+    drawing.setLgndCell(i),
+  );
+  const { legend } = legendArea;
 
   const drawing: Drawing = {
     ptype,
@@ -116,15 +65,13 @@ function draw(places: PlotPlaces, ptype: PlotType, series: readonly Series[], me
       const hidden = lines.toggle(index);
       legend.fill(index, hidden ? 'transparent' : scales.colour(series[index].name));
     },
-    isZoomed: () => !isIdentity(zoomState.transform()),
+    isZoomed: plot.isZoomed,
     destroy() {
       if (!live) return;
       live = false;
       select(doc).on('keydown.tccursor', null);
-      inner.on('.zoom', null);
-      tooltip.remove();
-      plotSvg.remove();
-      legendSvg.remove();
+      plot.remove();
+      legendArea.remove();
     },
   };
 

@@ -26,20 +26,30 @@ export interface ZoomHooks {
 
 export const isIdentity = (t: ZoomTransform) => t.k === 1 && t.x === 0 && t.y === 0;
 
-export function attachZoom(inner: Group, hooks: ZoomHooks): { transform(): ZoomTransform } {
+export interface AttachedZoom {
+  transform(): ZoomTransform;
+  /** Removes the listeners; a gesture still under way reports nothing more. */
+  detach(): void;
+}
+
+export function attachZoom(inner: Group, hooks: ZoomHooks): AttachedZoom {
   let current: ZoomTransform = zoomIdentity;
+  let attached = true;
   let begun = { at: 0, from: zoomIdentity };
   const behaviour = zoom<SVGGElement, unknown>()
     // No limits on scale or translation; in x-only mode the state itself keeps ty at 0.
     .constrain((t) => (hooks.xOnly() && t.y !== 0 ? zoomIdentity.translate(t.x, 0).scale(t.k) : t))
     .on('start.tc', (event: D3ZoomEvent<SVGGElement, unknown>) => {
+      if (!attached) return;
       begun = { at: performance.now(), from: event.transform };
     })
     .on('zoom.tc', (event: D3ZoomEvent<SVGGElement, unknown>) => {
+      if (!attached) return;
       current = event.transform;
       hooks.zoomed(current, hooks.xOnly());
     })
     .on('end.tc', (event: D3ZoomEvent<SVGGElement, unknown>) => {
+      if (!attached) return;
       const { from, at } = begun;
       const t = event.transform;
       hooks.ended(t);
@@ -53,5 +63,11 @@ export function attachZoom(inner: Group, hooks: ZoomHooks): { transform(): ZoomT
       });
     });
   inner.call(behaviour);
-  return { transform: () => current };
+  return {
+    transform: () => current,
+    detach() {
+      attached = false;
+      inner.on('.zoom', null);
+    },
+  };
 }
