@@ -3,7 +3,18 @@ import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
-  { ignores: ['dist-sim/', 'www/', 'node_modules/', 'test-results/', 'mobile/'] },
+  {
+    ignores: [
+      'dist-sim/',
+      'www/',
+      'node_modules/',
+      'test-results/',
+      'mobile/node_modules/',
+      'mobile/platforms/',
+      'mobile/plugins/',
+      'mobile/www/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   prettier,
@@ -30,5 +41,11 @@ export default tseslint.config(
         { property: 'outerHTML', message: 'Outside text goes in with textContent.' },
       ],
     },
+  },
+  {
+    // Cordova loads its hooks with require().
+    files: ['mobile/scripts/hooks/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

@@ -112,7 +112,7 @@ export function createBle(deps: BleDeps): { plugin: BlePlugin; control: BleContr
       if (at >= windowMs) return;
       scanTimers.push(
         timers.after(at, () => {
-          if (unit.inRange) success(unit.scanReport() as unknown as BLECentralPlugin.PeripheralData);
+          if (unit.reachable) success(unit.scanReport() as unknown as BLECentralPlugin.PeripheralData);
         }),
       );
     };
@@ -155,7 +155,7 @@ export function createBle(deps: BleDeps): { plugin: BlePlugin; control: BleContr
     connect(id, success, failure) {
       calls.push({ op: 'connect', id });
       const unit = find(id);
-      if (!unit || !unit.inRange) {
+      if (!unit || !unit.reachable) {
         later(failure, notFound(id), connectMs);
         return;
       }
@@ -171,7 +171,7 @@ export function createBle(deps: BleDeps): { plugin: BlePlugin; control: BleContr
         id,
         timers.after(connectMs, () => {
           pending.delete(id);
-          if (!unit.inRange) {
+          if (!unit.reachable) {
             later(failure, reason, 0);
             return;
           }

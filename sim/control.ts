@@ -3,6 +3,11 @@
 
 export type TankId = 'fw' | 'dw';
 
+/** Jumper jp5 on the unit's board: left boots the unit into flash mode. */
+export type JumperPosition = 'left' | 'right';
+
+export type UnitMode = 'off' | 'measure' | 'flash';
+
 /** The file plugin's two app directories: `cordova.file.dataDirectory` and `externalDataDirectory`. */
 export type DirKind = 'data' | 'external';
 
@@ -36,6 +41,10 @@ export interface UnitOptions {
   noise?: boolean;
   /** The largest ATT MTU the unit's module agrees to; 23 for the usual UART modules. */
   maxMtu?: number;
+  /** Where jp5 sits at install ("right"); the unit is powered, so "left" starts it in flash mode. */
+  jumper?: JumperPosition;
+  /** Milliseconds from a write taken in flash mode to the notification that answers it (10). */
+  ackMs?: number;
 }
 
 export interface SimOptions {
@@ -76,6 +85,30 @@ export interface UnitState extends UnitReading {
   inRange: boolean;
   mtu: number;
   lineRate: number;
+  powered: boolean;
+  jumper: JumperPosition;
+  mode: UnitMode;
+}
+
+/** A tank's table in the unit, as it decoded the flash. */
+export interface FlashTable {
+  /** Counter values of the points, in the order received. */
+  counters: number[];
+  /** Liters of the points, in the order of `counters`. */
+  liters: number[];
+  /** The temperature-compensation values of the end identifier; grd and tmv come in hundredths. */
+  grd: number;
+  off: number;
+  tmv: number;
+}
+
+export type FlashTables = Record<TankId, FlashTable | null>;
+
+export interface ProtocolError {
+  /** Position (from 1) of the offending write in `writes()`. */
+  write: number;
+  reason: string;
+  bytes: number[];
 }
 
 export interface UnitWrite {
@@ -83,7 +116,7 @@ export interface UnitWrite {
   bytes: number[];
 }
 
-/** Sees every write the unit takes (flash mode hooks in here); may answer with `unit.notify`. */
+/** Sees every write the unit takes, after the unit itself; may answer with `unit.notify`. */
 export type WriteHandler = (bytes: Uint8Array, unit: UnitControl) => void;
 
 export interface UnitControl {
@@ -108,6 +141,17 @@ export interface UnitControl {
   /** Every write the unit has taken, in order. */
   writes(): UnitWrite[];
   setWriteHandler(handler: WriteHandler | null): void;
+  /** Moves jp5; the unit reads it when it powers up. */
+  setJumper(position: JumperPosition): void;
+  /** Plugs the supply in or out. Off drops the link and stops advertising; on boots by jp5. */
+  power(on: boolean): void;
+  mode(): UnitMode;
+  /** The text on the unit's own display. */
+  display(): string;
+  /** Each tank's table as last flashed, null when none or deleted. */
+  flashTables(): FlashTables;
+  /** Every write that broke the flash protocol, in order. */
+  protocolErrors(): ProtocolError[];
 }
 
 export type BleFaultOp =

@@ -1,8 +1,9 @@
 // The try-it panel: a small collapsible box in a corner, out of the app's way, to fill and
-// empty the virtual tanks, set the line rate and arm faults by hand. Plain DOM, texts
+// empty the virtual tanks, set the line rate, move jumper jp5, switch the power and arm
+// faults by hand. Plain DOM, texts
 // through textContent only; it lives in a shadow root, so the app's styles and element ids
 // and the panel's never meet.
-import type { SimControl, TankId, UnitControl } from './control';
+import type { FlashTable, SimControl, TankId, UnitControl, UnitState } from './control';
 
 export const PANEL_ID = 'tamoSim-panel';
 const REFRESH_MS = 1000;
@@ -47,19 +48,34 @@ function numberInput(doc: Document, value: number, label: string): HTMLInputElem
   return input;
 }
 
+function linkText(s: UnitState): string {
+  if (!s.powered) return 'powered off';
+  if (s.connected) return s.notifying ? 'linked, notifying' : 'linked';
+  return s.inRange ? 'advertising' : 'out of range';
+}
+
 function statusText(unit: UnitControl): string {
   const s = unit.state();
-  const link = s.connected
-    ? s.notifying
-      ? 'linked, notifying'
-      : 'linked'
-    : s.inRange
-      ? 'advertising'
-      : 'out of range';
+  const link = linkText(s);
   return (
     `fw ${s.fwLiters.toFixed(1)} l (${Math.round(s.fwCount)}), dw ${s.dwLiters.toFixed(1)} l (${Math.round(s.dwCount)}), ` +
     `${s.temperature.toFixed(2)} °C, ${s.voltage.toFixed(2)} V, ${s.current.toFixed(2)} A; ` +
     `${link}, mtu ${s.mtu}, ${s.lineRate} line/s, ${unit.writes().length} writes`
+  );
+}
+
+function tableText(table: FlashTable | null): string {
+  return table
+    ? `${table.counters.length} points, grd ${table.grd}, off ${table.off}, tmv ${table.tmv}`
+    : 'none';
+}
+
+function flashText(unit: UnitControl): string {
+  const tables = unit.flashTables();
+  return (
+    `${unit.mode()} mode, jp5 ${unit.state().jumper}; display "${unit.display()}"; ` +
+    `fw table ${tableText(tables.fw)}; dw table ${tableText(tables.dw)}; ` +
+    `${unit.protocolErrors().length} protocol errors`
   );
 }
 
@@ -69,6 +85,7 @@ function unitSection(
   said: (text: string) => void,
 ): { node: HTMLElement; refresh(): void } {
   const status = el(doc, 'div', { color: '#444', margin: '2px 0' });
+  const flash = el(doc, 'div', { color: '#444', margin: '2px 0' });
   const liters = numberInput(doc, 10, 'liters');
   const rate = numberInput(doc, unit.state().lineRate, 'lines per second');
   const amount = () => Math.max(0, Number(liters.value) || 0);
@@ -90,6 +107,7 @@ function unitSection(
     { borderTop: '1px solid #ccc', paddingTop: '4px', marginTop: '4px' },
     title,
     status,
+    flash,
     el(doc, 'div', {}, liters, ' l ', ...tankButtons('fw'), ...tankButtons('dw')),
     el(
       doc,
@@ -118,8 +136,25 @@ function unitSection(
         said(unit.state().inRange ? 'back in range' : 'out of range');
       }),
     ),
+    el(
+      doc,
+      'div',
+      {},
+      button(doc, 'move jp5 left / right', () => {
+        unit.setJumper(unit.state().jumper === 'left' ? 'right' : 'left');
+        said(`jp5 ${unit.state().jumper}, read at the next power-up`);
+      }),
+      button(doc, 'power off / on', () => {
+        unit.power(!unit.state().powered);
+        said(unit.state().powered ? `powered up in ${unit.mode()} mode` : 'powered off');
+      }),
+    ),
   );
-  return { node, refresh: () => (status.textContent = statusText(unit)) };
+  const refresh = () => {
+    status.textContent = statusText(unit);
+    flash.textContent = flashText(unit);
+  };
+  return { node, refresh };
 }
 
 function faultButtons(doc: Document, sim: SimControl, said: (text: string) => void): HTMLElement {
@@ -168,8 +203,9 @@ export function createPanel(win: Window, sim: SimControl): HTMLElement {
     body.style.display = open ? 'block' : 'none';
     toggle.textContent = open ? 'tamo sim ▾' : 'tamo sim ▸';
   });
-  const style = doc.createElement('style');
-  style.textContent = PANEL_CSS;
+  // A constructed sheet, not a <style> element: the screens' policy refuses inline styles.
+  const style = new CSSStyleSheet();
+  style.replaceSync(PANEL_CSS);
   const box = el(
     doc,
     'div',
@@ -186,7 +222,9 @@ export function createPanel(win: Window, sim: SimControl): HTMLElement {
   );
   const panel = el(doc, 'div', { position: 'fixed', left: '4px', bottom: '4px', zIndex: '2147483647' });
   panel.id = PANEL_ID;
-  panel.attachShadow({ mode: 'open' }).append(style, box);
+  const shadow = panel.attachShadow({ mode: 'open' });
+  shadow.adoptedStyleSheets = [style];
+  shadow.append(box);
   const refresh = () => sections.forEach((s) => s.refresh());
   refresh();
   win.setInterval(refresh, REFRESH_MS);

@@ -1,6 +1,9 @@
-// One virtual display unit as a BLE peripheral: it advertises, holds one link, streams its
-// measurement lines on "ffe1" while someone listens, and takes writes on "ffe2".
+// One virtual display unit as a BLE peripheral: while powered it advertises and holds one
+// link. It boots by jumper jp5: into measure mode, streaming its measurement lines on "ffe1"
+// while someone listens, or into flash mode, answering each write on "ffe2" with one
+// notification and taking the table it carries.
 import type { UnitControl, UnitOptions, UnitState, UnitWrite, WriteHandler } from './control';
+import { createFirmware, DEFAULT_ACK_MS } from './firmware';
 import { DEFAULT_MTU, GATT, NOTIFY, SERVICE, WRITE } from './gatt';
 import { asciiBytes, encodeLine, LINE_END, splitAtRandom } from './line';
 import { createUnitModel } from './model';
@@ -21,7 +24,8 @@ export interface UnitDeps {
 
 /** The unit's side of the BLE plugin; the app reaches it only through `ble`. */
 export interface Peripheral extends UnitControl {
-  readonly inRange: boolean;
+  /** Powered and in range: it advertises and takes connections. */
+  readonly reachable: boolean;
   readonly linked: boolean;
   readonly reportAfterMs: number;
   readonly reportTwice: boolean;
@@ -135,7 +139,7 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
   const restartStream = () => {
     if (streamTimer !== undefined) timers.cancel(streamTimer);
     streamTimer = undefined;
-    if (lost === null || !subscribers.has(NOTIFY) || lineRate <= 0) return;
+    if (lost === null || !subscribers.has(NOTIFY) || lineRate <= 0 || firmware.mode !== 'measure') return;
     const interval = 1000 / lineRate;
     const tick = () => {
       sendLine();
@@ -151,11 +155,18 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
     restartStream();
   };
 
+  const firmware = createFirmware({
+    timers,
+    jumper: options.jumper,
+    ackMs: Math.max(0, options.ackMs ?? DEFAULT_ACK_MS),
+    notify: emit,
+  });
+
   const unit: Peripheral = {
     id,
     name,
-    get inRange() {
-      return inRange;
+    get reachable() {
+      return inRange && firmware.mode !== 'off';
     },
     get linked() {
       return lost !== null;
@@ -174,6 +185,9 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
         inRange,
         mtu,
         lineRate,
+        powered: firmware.mode !== 'off',
+        jumper: firmware.jumper,
+        mode: firmware.mode,
       };
     },
     pour: (tank, liters) => model.pour(tank, liters),
@@ -202,6 +216,20 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
     setWriteHandler(handler) {
       writeHandler = handler;
     },
+    setJumper: (position) => firmware.setJumper(position),
+    power(on) {
+      if (!!on === (firmware.mode !== 'off')) return;
+      if (on) {
+        firmware.boot();
+        return;
+      }
+      unit.dropLink();
+      firmware.powerDown();
+    },
+    mode: () => firmware.mode,
+    display: () => firmware.display,
+    flashTables: () => firmware.tables(),
+    protocolErrors: () => firmware.errors(),
 
     scanReport() {
       return {
@@ -235,7 +263,9 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
     },
     take(characteristic, bytes) {
       written.push({ characteristic, bytes: [...bytes] });
-      if (characteristic !== WRITE || !writeHandler) return;
+      if (characteristic !== WRITE) return;
+      firmware.take(bytes, written.length);
+      if (!writeHandler) return;
       try {
         writeHandler(bytes, unit);
       } catch (error) {
@@ -250,5 +280,6 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
       return mtu;
     },
   };
+  firmware.boot();
   return unit;
 }

@@ -1,5 +1,6 @@
 // Numbers and texts of a calibration run: the instructions of each step, the liters of the
 // recorded rows, and the record built from them. No DOM here.
+import { hundredthsText, readDecimal, scaledUnits, type Decimal } from '../util/decimal';
 
 /** Shortest decimal text of a number (10, 7.5, 3.3333333333333335). */
 export const numText = (n: number): string => String(n);
@@ -70,23 +71,6 @@ export function raiseCounters(values: readonly string[]): string[] {
   return raised;
 }
 
-const PLAIN_DECIMAL = /^\s*([+-]?)(\d*)(?:\.(\d*))?\s*$/;
-
-interface Decimal {
-  negative: boolean;
-  digits: string;
-  fraction: string;
-}
-
-function readDecimal(text: string): Decimal | null {
-  const m = PLAIN_DECIMAL.exec(text);
-  if (!m) return null;
-  const [, sign, digits = '', fraction = ''] = m;
-  // A lone point or sign is no number; an empty text reads as 0.
-  if (digits === '' && fraction === '' && text.trim() !== '') return null;
-  return { negative: sign === '-', digits, fraction };
-}
-
 /**
  * Mean temperature with exactly two decimals, an exact half rounded away from zero.
  * Computed on the decimal texts as scaled integers, so 15.29/15.30/15.31 gives exactly 15.30
@@ -96,20 +80,11 @@ export function meanTemp(temps: readonly string[]): string {
   const decimals = temps.map(readDecimal);
   if (decimals.length === 0 || decimals.some((d) => d === null)) return 'NaN';
   const valid = decimals as Decimal[];
-  const scale = Math.max(2, ...valid.map((d) => d.fraction.length));
+  let scale = 2;
+  for (const d of valid) scale = Math.max(scale, d.fraction.length);
   let sum = 0n;
-  for (const d of valid) {
-    const units = BigInt((d.digits || '0') + d.fraction.padEnd(scale, '0'));
-    sum += d.negative ? -units : units;
-  }
-  // hundredths = sum / (n · 10^(scale-2)), halves away from zero
-  const divisor = BigInt(valid.length) * 10n ** BigInt(scale - 2);
-  const magnitude = sum < 0n ? -sum : sum;
-  let hundredths = magnitude / divisor;
-  if (2n * (magnitude % divisor) >= divisor) hundredths += 1n;
-  const text = hundredths.toString().padStart(3, '0');
-  const sign = sum < 0n && hundredths > 0n ? '-' : '';
-  return `${sign}${text.slice(0, -2)}.${text.slice(-2)}`;
+  for (const d of valid) sum += scaledUnits(d, scale);
+  return hundredthsText(sum, BigInt(valid.length) * 10n ** BigInt(scale - 2));
 }
 
 /** The recorded rows of the table, each as its three cell texts. */

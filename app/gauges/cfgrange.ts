@@ -25,10 +25,12 @@ const FALLBACK_RANGE: GaugeRange = { min: 0, max: 100 };
 const TOUCH_DURATION = 3500;
 const NS = '.cfgrange';
 
-/** A range the dial can draw: two finite numbers, min below max. */
+/** A range the dial can draw: min below max and a finite width (its ticks divide it). */
 export function isDrawableRange(min: number, max: number): boolean {
-  return Number.isFinite(min) && Number.isFinite(max) && min < max;
+  return min < max && Number.isFinite(max - min);
 }
+
+export const NOT_KEPT = "the new range could not be kept: the phone's storage refused it";
 
 /** An empty field reads as no number, not as 0. */
 function fieldNumber(field: HTMLInputElement): number {
@@ -47,17 +49,26 @@ function parseRange(text: string): GaugeRange | undefined {
   }
 }
 
+interface RangeBox {
+  root: HTMLElement;
+  ok: HTMLButtonElement;
+  /** The gauge the box was opened on; `gid` follows every later touch. */
+  gid: string;
+}
+
 export class CfgRange {
   gid = '';
   gh: GaugePlaces | undefined;
   min = NaN;
   max = NaN;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private box: { root: HTMLElement; ok: HTMLButtonElement } | undefined;
+  private box: RangeBox | undefined;
 
   constructor(
     private readonly kv: Storage,
     private readonly doc: Document,
+    /** Tells the user, in the status list, what went wrong. */
+    private readonly report: (text: string) => void = () => undefined,
   ) {}
 
   /** The stored range of a gauge; its default when none is stored or the entry is unusable. */
@@ -82,6 +93,7 @@ export class CfgRange {
       this.kv.setItem(id, JSON.stringify({ min, max }));
     } catch (err) {
       log(`gauge range ${id} not stored: ${String(err)}`);
+      this.report(NOT_KEPT);
     }
   }
 
@@ -111,7 +123,7 @@ export class CfgRange {
       log(`no gauge place for ${jsonText(this.gid)}`);
       return;
     }
-    this.box = this.buildBox();
+    this.box = this.buildBox(this.gid);
     place.append(this.box.root);
     // The bottom row's box would open below the fold of a phone.
     this.box.root.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
@@ -132,11 +144,12 @@ export class CfgRange {
   }
 
   rngOk(): void {
-    if (isDrawableRange(this.min, this.max)) this.store(this.gid, this.min, this.max);
+    const gid = this.box?.gid;
+    if (gid !== undefined && isDrawableRange(this.min, this.max)) this.store(gid, this.min, this.max);
     this.rngAbort();
   }
 
-  private buildBox(): { root: HTMLElement; ok: HTMLButtonElement } {
+  private buildBox(gid: string): RangeBox {
     const doc = this.doc;
     const root = doc.createElement('div');
     root.className = 'rngbox';
@@ -157,7 +170,7 @@ export class CfgRange {
       this.field('rngmax', 'max', "enter the maximum value of the gauge's range"),
       buttons,
     );
-    return { root, ok };
+    return { root, ok, gid };
   }
 
   private field(id: string, placeholder: string, tooltip: string): HTMLInputElement {

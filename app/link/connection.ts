@@ -1,4 +1,5 @@
 // The connection of btCom: a tapped list entry or a given id, its success, failure and end.
+import { iso, plainText, type LineText } from '../util/isolate';
 import { jsonText, log } from '../util/log';
 import { LABEL_TEXT, MENU_TEXT, type Menu } from '../shell/menu';
 import { ANDROID, type Phone } from '../platform/phone';
@@ -22,7 +23,7 @@ export interface ConnectionDeps {
   state: Pick<MainState, 'calMod'>;
   screen: Pick<Screen, 'clearList' | 'getEventTarget' | 'markLinked' | 'markUnlinked'>;
   menu: Pick<Menu, 'setItem' | 'setLabel'>;
-  setStatus(text: string): void;
+  setStatus(text: LineText): void;
   notify(start: boolean, handler?: () => void): void;
   updateGauges(values: Record<string, number>): void;
   doCalDat(mode: 'r'): void;
@@ -39,9 +40,9 @@ export function createConnection(com: LinkFields, deps: ConnectionDeps): LinkCon
     const id = item.id;
     screen.clearList('msg');
     setStatus('Connecting...');
-    const requesting = `Requesting connection to ${com.dvlst?.gById(id).name ?? ''} | ${id} |`;
+    const requesting = iso`Requesting connection to ${com.dvlst?.gById(id).name ?? ''} | ${id} |`;
     setStatus(requesting);
-    log(requesting);
+    log(plainText(requesting));
     com.condid = id;
     epoch += 1;
     const mine = epoch;
@@ -80,7 +81,7 @@ export function createConnection(com: LinkFields, deps: ConnectionDeps): LinkCon
   }
 
   function conPass(info: unknown): void {
-    setStatus(`device connection successful: ${jsonText(info)}`);
+    setStatus(iso`device connection successful: ${jsonText(info)}`);
     deps.notify(true);
     if (phone?.platform === ANDROID && com.condid !== 0) {
       phone.ble.requestMtu(
@@ -101,7 +102,7 @@ export function createConnection(com: LinkFields, deps: ConnectionDeps): LinkCon
   }
 
   function conFail(reason?: unknown): void {
-    setStatus(`device connection error: ${jsonText(reason)}`);
+    setStatus(iso`device connection error: ${jsonText(reason)}`);
     disconnect();
   }
 
@@ -111,7 +112,7 @@ export function createConnection(com: LinkFields, deps: ConnectionDeps): LinkCon
     const id = com.condid;
     epoch += 1;
     deps.notify(false);
-    setStatus(`disconnecting... ${id}`);
+    setStatus(iso`disconnecting... ${id}`);
     phone?.ble.disconnect(
       id,
       () => {

@@ -4,6 +4,7 @@ import { createDiscovery, type Discovery } from './discovery';
 import { createLinkFields, type FailureHandler, type LinkFields } from './fields';
 import { createNotifications, type LinkNotifications } from './notifications';
 import { createWrites, type LinkWrites } from './writes';
+import { iso, type LineText } from '../util/isolate';
 import { jsonText } from '../util/log';
 import type { Menu } from '../shell/menu';
 import type { Phone } from '../platform/phone';
@@ -29,7 +30,7 @@ export interface LinkDeps {
 }
 
 export interface BtCom extends LinkFields, Discovery, LinkConnection, LinkNotifications, LinkWrites {
-  setStatus(text: string): void;
+  setStatus(text: LineText): void;
   failFunc(message: string): FailureHandler;
   doFlash(tcp: Tcp): void;
 }
@@ -37,12 +38,12 @@ export interface BtCom extends LinkFields, Discovery, LinkConnection, LinkNotifi
 export function createBtCom(deps: LinkDeps): BtCom {
   const { phone, doc, state, screen, menu } = deps;
   const fields = createLinkFields();
-  const setStatus = (text: string) => screen.addLine('msg', text);
+  const setStatus = (text: LineText) => screen.addLine('msg', text);
 
   function failFunc(message: string): FailureHandler {
     return (reason) => {
       const absent = reason === undefined || reason === null || reason === '';
-      setStatus(absent ? message : `${message}: ${jsonText(reason)}`);
+      setStatus(absent ? message : iso`${message}: ${jsonText(reason)}`);
     };
   }
 

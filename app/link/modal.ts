@@ -1,5 +1,6 @@
 // The device list of a search and the modal dialog that shows it, with its countdown.
-// Every text from the air goes in as textContent.
+// Every text from the air goes in as textContent, isolated from the texts around it.
+import { fillLine, iso } from '../util/isolate';
 
 export interface DevItem {
   name: string;
@@ -65,7 +66,10 @@ export class DevList {
     const head = this.doc.createElement('div');
     head.className = 'devhead';
     head.append(text('h3', 'devname', item.name), text('span', 'devid', item.id));
-    entry.append(head, text('p', 'devadv', item.adv), text('p', 'devrssi', `signal strength: ${item.rssi}`));
+    const rssi = this.doc.createElement('p');
+    rssi.className = 'devrssi';
+    fillLine(rssi, iso`signal strength: ${item.rssi}`);
+    entry.append(head, text('p', 'devadv', item.adv), rssi);
     this.shown.set(entry, item);
     return entry;
   }

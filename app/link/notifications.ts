@@ -6,6 +6,8 @@ import type { MainState } from '../shell/state';
 import type { LinkFields } from './fields';
 
 const CR = 0x0d;
+// A real line is a few dozen characters; a stream that never ends one must not grow the heap.
+export const LINE_BOUND = 1024;
 
 export interface LinkNotifications {
   notify(start: boolean, handler?: () => void): void;
@@ -62,6 +64,32 @@ export function createNotifications(com: LinkFields, deps: NotificationDeps): Li
 
   const cntv = deps.doc.getElementById('cntv') as HTMLInputElement | null;
 
+  // Set while the rest of an overlong line is skipped, up to its carriage return.
+  let skipping = false;
+
+  function gather(char: string): void {
+    if (skipping) return;
+    if (com.dtbf.length < LINE_BOUND) {
+      com.dtbf += char;
+      return;
+    }
+    log(`line longer than ${LINE_BOUND} characters dropped`);
+    com.dtbf = '';
+    skipping = true;
+  }
+
+  function endLine(): void {
+    if (skipping) {
+      // What came after the drop is the tail of the same broken line, not a measurement.
+      skipping = false;
+      return;
+    }
+    const line = `${com.dtbf}\r`;
+    com.dtbf = '';
+    deps.setMeterVal(line);
+    if (cntv) cntv.checked = !cntv.checked;
+  }
+
   function dataIn(bytes: Uint8Array): void {
     if (state.calMod === 1) {
       if (typeof com.rccb === 'function') com.rccb();
@@ -69,14 +97,8 @@ export function createNotifications(com: LinkFields, deps: NotificationDeps): Li
     }
     for (let i = 0; i < bytes.length; i += 1) {
       const byte = bytes[i];
-      if (byte >= 0x20 && byte <= 0x7f) {
-        com.dtbf += String.fromCharCode(byte);
-      } else if (byte === CR) {
-        const line = `${com.dtbf}\r`;
-        com.dtbf = '';
-        deps.setMeterVal(line);
-        if (cntv) cntv.checked = !cntv.checked;
-      }
+      if (byte >= 0x20 && byte <= 0x7f) gather(String.fromCharCode(byte));
+      else if (byte === CR) endLine();
     }
   }
 

@@ -1,4 +1,5 @@
 // Writes to the display unit, each failed one repeated up to the bound of the whole transfer.
+import { iso, plainText, type LineText } from '../util/isolate';
 import { jsonText, log } from '../util/log';
 import type { Phone } from '../platform/phone';
 import type { LinkFields } from './fields';
@@ -15,7 +16,7 @@ const reportText = (report: unknown) => (typeof report === 'string' ? report : j
 export function createWrites(
   com: LinkFields,
   phone: Phone | null,
-  setStatus: (text: string) => void,
+  setStatus: (text: LineText) => void,
 ): LinkWrites {
   function dataOut(data: number[], handler?: () => void): void {
     com.trod = data;
@@ -30,8 +31,8 @@ export function createWrites(
   }
 
   function trmFail(e?: unknown): void {
-    const text = `data transmit error: ${reportText(e)}`;
-    log(text);
+    const text = iso`data transmit error: ${reportText(e)}`;
+    log(plainText(text));
     setStatus(text);
     com.trpt += 1;
     if (com.trpt <= com.mxtr) dataOut(com.trod ?? [], com.docb);

@@ -1,4 +1,5 @@
 // The measurement line: tokens by position, their numbers and their table texts.
+import { twoDecimals } from '../util/decimal';
 import { pad } from '../util/pad';
 
 /** Voltage, current, temperature, fresh-water counter, drain-water counter. */
@@ -52,13 +53,14 @@ export function gaugeValue(text: string | undefined): number {
   return Number.isNaN(value) ? 0 : value;
 }
 
-/** Table text of a measured value: its leading number to two decimals; "" when there is none. */
+/**
+ * Table text of a measured value: its leading number to two decimals, rounded on its digits
+ * with halves away from zero (0.995 gives 1.00); "" when there is none.
+ */
 export function valueText(text: string | undefined): string {
   const lead = text === undefined ? null : LEADING_NUMBER.exec(text);
-  if (!lead) return '';
-  const rounded = Number(lead[0]).toFixed(2);
-  // A value that rounds to zero shows no sign.
-  return pad(Number(rounded) === 0 ? '0.00' : rounded, 5);
+  const rounded = lead && twoDecimals(lead[0]);
+  return rounded ? pad(rounded, 5) : '';
 }
 
 /** Table text of a counter: its shortest decimal text, five wide; "" when it is not a number. */

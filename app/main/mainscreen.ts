@@ -43,8 +43,8 @@ function keyValueStore(win: Window): Storage {
 }
 
 /** The range configuration first, then the panel, which draws the five gauges at once. */
-function createGaugePanel(win: Window): GaugeHouse {
-  return new GaugeHouse(new CfgRange(keyValueStore(win), win.document), win.document);
+function createGaugePanel(win: Window, report: (text: string) => void): GaugeHouse {
+  return new GaugeHouse(new CfgRange(keyValueStore(win), win.document, report), win.document);
 }
 
 export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
@@ -98,7 +98,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   need(doc, 'btnDcn').addEventListener('click', () => btCom.disconnect());
   need(doc, 'btnCal').addEventListener('click', () => calProc.toggleCalib());
 
-  const gauges = createGaugePanel(win);
+  const gauges = createGaugePanel(win, btCom.setStatus);
 
   need(doc, 'gg_fw').addEventListener('click', () => {
     if (!btCom.isConnected()) btCom.findDevs();

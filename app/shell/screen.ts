@@ -1,5 +1,6 @@
 // The main screen's shell: status list, visibility of its parts, leaving the screen.
 import { need } from '../util/dom';
+import { fillLine, type LineText } from '../util/isolate';
 import type { Phone } from '../platform/phone';
 
 export const DEFAULT_MESSAGES = [
@@ -16,8 +17,8 @@ export interface Screen {
   /** The status list holds exactly the four default messages. */
   defaultMsg(): void;
   clearList(id: string): void;
-  /** Appends one plain-text line to a list. */
-  addLine(id: string, text: string): void;
+  /** Appends one plain-text line to a list, its outside values isolated. */
+  addLine(id: string, text: LineText): void;
   getEventTarget(event: Event): Element | null;
   showLtPlot(): void;
   exitTamo(): void;
@@ -35,9 +36,9 @@ export function createScreen(win: Window, phone: Phone | null): Screen {
     need(doc, id).replaceChildren();
   }
 
-  function addLine(id: string, text: string): void {
+  function addLine(id: string, text: LineText): void {
     const line = doc.createElement('li');
-    line.textContent = text;
+    fillLine(line, text);
     need(doc, id).append(line);
   }
 

@@ -1,21 +1,41 @@
 // Level counter to liters by straight lines between the points of a calibration record.
 
 /**
- * Liters for counter p from the record's lists, unrounded. The absolute values make the result
- * grow from the lower point also where the next point holds fewer liters; the top limits it.
+ * Liters for counter p from the record's lists, unrounded and never below 0. The absolute
+ * values make the result grow from the lower point also where the next point holds fewer
+ * liters; the top limits it.
  */
 export function linInterp(p: number, xvs: readonly unknown[], yvs: readonly unknown[]): number {
-  const xs = xvs.map(Number);
-  const ys = yvs.map(Number);
-  const maxY = Math.max(...ys);
-  if (p > Math.max(...xs)) return maxY;
-  if (p < Math.min(...xs)) return Math.min(...ys);
+  const liters = interpolate(p, xvs.map(Number), yvs.map(Number));
+  return liters < 0 ? 0 : liters;
+}
+
+function interpolate(p: number, xs: number[], ys: number[]): number {
+  const x = bounds(xs);
+  const y = bounds(ys);
+  const maxY = y.max;
+  if (p > x.max) return maxY;
+  if (p < x.min) return y.min;
   const lo = lastIndex(xs, xs.length - 1, (x) => x <= p);
   const up = lastIndex(xs, Math.min(lo + 1, xs.length - 1), (x) => x >= p);
   const [sx, sy, ex, ey] = [xs[lo], ys[lo], xs[up], ys[up]];
   const result = (Math.abs(ey - sy) * Math.abs(p - sx)) / Math.abs(ex - sx) + sy;
-  if (Number.isNaN(result) || result > maxY) return maxY;
-  return result < 0 ? 0 : result;
+  return Number.isNaN(result) || result > maxY ? maxY : result;
+}
+
+/**
+ * Math.min and Math.max of a list without spreading it into arguments, which overflows the
+ * stack for a large file: both NaN as soon as one value is NaN, as Math's are.
+ */
+function bounds(values: readonly number[]): { min: number; max: number } {
+  let min = Infinity;
+  let max = -Infinity;
+  for (const value of values) {
+    if (Number.isNaN(value)) return { min: NaN, max: NaN };
+    if (value < min) min = value;
+    if (value > max) max = value;
+  }
+  return { min, max };
 }
 
 /** Last position from `to` downwards whose value passes; -1 when none does. */

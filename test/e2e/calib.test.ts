@@ -1,3 +1,4 @@
+// End to end in Chromium; the phone form with the stand-ins and virtual unit from sim/.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openScreen } from './browser';

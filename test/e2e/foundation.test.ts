@@ -1,3 +1,4 @@
+// End to end in Chromium; the demonstration form, and the phone form with sim/.
 import { describe, expect, it } from 'vitest';
 import { openScreen } from './browser';
 

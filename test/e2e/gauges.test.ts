@@ -1,3 +1,4 @@
+// The gauges in Chromium, in the phone form with the stand-ins and virtual unit from sim/.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SimOptions } from '../../sim/control';
@@ -42,13 +43,13 @@ function dial(page: Page, id: Id) {
   }, id);
 }
 
-/** A finger held on a point of the page for a time, as touch events. */
+/** A finger held on a point of the page for a time, as touch events, on the page's fake clock. */
 async function holdTouch(page: Page, selector: string, ms: number): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
+  await page.clock.runFor(ms);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -103,6 +104,7 @@ describe('the gauge panel of the main screen', () => {
   it('takes a range set by a long touch at the next start', async () => {
     const { page, context, consoleLines } = await openScreen('index.html', { sim: true, hasTouch: true });
     await page.locator('#gg_v svg').waitFor();
+    await page.clock.install();
     await holdTouch(page, '#gg_v', 3700);
     expect(consoleLines).toContain('long touch fired');
     await expect(page.isDisabled('#btnrngok')).resolves.toBe(true);

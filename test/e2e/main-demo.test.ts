@@ -1,4 +1,4 @@
-// The main screen without the phone services: the demonstration search.
+// The main screen without the phone services (no phone fake, no sim/): the demonstration search.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openScreen } from './browser';

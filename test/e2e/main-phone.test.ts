@@ -1,4 +1,4 @@
-// The main screen in its phone form, against the virtual display unit.
+// The main screen in its phone form, with the stand-ins and the virtual display unit of sim/.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openScreen } from './browser';

@@ -1,3 +1,4 @@
+// Screen test in happy-dom; phone fake: test/screen/fake-phone.ts.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -277,6 +278,15 @@ describe('calibration procedure', () => {
       'no dw cal data',
       true,
     ]);
+  });
+
+  it('leaves "flash" disabled for a record without points', () => {
+    const screen = setup();
+    screen.calDat.calFwDat = { xvs: [], yvs: [], tmv: '' };
+    screen.proc.toggleCalib();
+    chooseTank('fwtk');
+    const flash = el('btnFlash') as HTMLButtonElement;
+    expect([flash.textContent, flash.disabled]).toEqual(['no fw cal data', true]);
   });
 
   it.each([

@@ -1,6 +1,8 @@
+// Screen test in happy-dom; no phone: the gauges alone, or the main screen without phone services.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CfgRange } from '../../../app/gauges/cfgrange';
+import { CfgRange, NOT_KEPT } from '../../../app/gauges/cfgrange';
 import { GaugeHouse } from '../../../app/gauges/gauges';
+import { startScreen, statusLines } from '../main/main-fixture';
 import { buildPanel, GAUGE_IDS, place } from './gaugefixture';
 
 const touch = (id: string, type: 'touchstart' | 'touchend') =>
@@ -42,14 +44,18 @@ describe('CfgRange', () => {
   });
 
   describe('recall and store', () => {
-    it('gives each gauge its default range when nothing is stored', () => {
-      const { cfg } = buildPanel();
-      expect(GAUGE_IDS.map((id) => cfg.recall(id))).toEqual([
-        { min: 0, max: 100 },
-        { min: 0, max: 100 },
-        { min: 0, max: 20 },
-        { min: -20, max: 80 },
-        { min: -10, max: 80 },
+    it('draws each gauge on its default range when nothing is stored', () => {
+      buildPanel();
+      const ends = (id: string) =>
+        ['start', 'end'].map(
+          (anchor) => place(id).querySelector(`text[text-anchor="${anchor}"]`)!.textContent,
+        );
+      expect(GAUGE_IDS.map(ends)).toEqual([
+        ['0', '100'],
+        ['0', '100'],
+        ['0', '20'],
+        ['-20', '80'],
+        ['-10', '80'],
       ]);
     });
 
@@ -70,6 +76,7 @@ describe('CfgRange', () => {
       ['{"min":"10","max":"15"}'],
       ['{"min":10}'],
       ['{"min":1e999,"max":2e999}'],
+      ['{"min":-1e308,"max":1e308}'],
     ])('falls back to the default for the stored entry %s, and start-up goes on', (entry) => {
       const { cfg, gh } = buildPanel({ gg_a: entry });
       expect(cfg.recall('gg_a')).toEqual({ min: -20, max: 80 });
@@ -117,6 +124,18 @@ describe('CfgRange', () => {
       touch('gg_dw', 'touchend');
       expect(lines.slice(-2)).toEqual([expect.stringMatching(/^touchend timer: \S/), 'touchend clear timer']);
       expect(boxes()).toHaveLength(1);
+    });
+
+    it('a touch start cancels the timer still pending from the touch before', () => {
+      buildPanel();
+      touch('gg_v', 'touchstart');
+      vi.advanceTimersByTime(2000);
+      touch('gg_a', 'touchstart');
+      vi.advanceTimersByTime(3499);
+      expect(boxes()).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      expect(place('gg_a').querySelector('.rngbox')).not.toBeNull();
+      expect(lines.filter((line) => line === 'long touch fired')).toHaveLength(1);
     });
 
     it('ignores the mouse', () => {
@@ -204,6 +223,14 @@ describe('CfgRange', () => {
         ],
       ],
       [
+        'finite ends but an infinite width',
+        true,
+        [
+          ['rngmin', '-1e308'],
+          ['rngmax', '1e308'],
+        ],
+      ],
+      [
         'negative and fractional numbers',
         false,
         [
@@ -231,6 +258,31 @@ describe('CfgRange', () => {
 
       const restarted = new GaugeHouse(new CfgRange(localStorage, document), document);
       expect(rangeOf(restarted, 'gg_v')).toEqual([10, 15]);
+    });
+
+    it('stores under the gauge whose box is open, after a brief touch on another gauge', () => {
+      buildPanel();
+      longTouch('gg_v');
+      enter('rngmin', '10');
+      enter('rngmax', '15');
+      touch('gg_a', 'touchstart');
+      touch('gg_a', 'touchend');
+      byId('btnrngok')!.click();
+      expect(localStorage.getItem('gg_v')).toBe('{"min":10,"max":15}');
+      expect(localStorage.getItem('gg_a')).toBeNull();
+    });
+
+    it('tells the user in the status list when the store refuses the range', () => {
+      vi.spyOn(window.localStorage, 'setItem').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+      startScreen(null);
+      longTouch('gg_t');
+      enter('rngmin', '-5');
+      enter('rngmax', '40');
+      byId('btnrngok')!.click();
+      expect(boxes()).toHaveLength(0);
+      expect(statusLines().at(-1)).toBe(NOT_KEPT);
     });
 
     it('stores nothing on cancel and closes the box', () => {

@@ -1,10 +1,23 @@
-import { describe, expect, it } from 'vitest';
-import { Gauge, type GaugeConfig } from '../../../app/gauges/gaugemeter';
+// Screen test in happy-dom; no phone fake: the gauges need none.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Gauge } from '../../../app/gauges/gaugemeter';
+import type { GaugeConfig } from '../../../app/gauges/gaugeconfig';
 import { CfgRange } from '../../../app/gauges/cfgrange';
 import { CfgGau, GaugeHouse } from '../../../app/gauges/gauges';
 import { buildPanel, GAUGE_IDS, place, rotationOf, valueTextOf } from './gaugefixture';
 
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+// Faked before d3 loads, so its animation timer runs on the fake clock and frames.
+vi.hoisted(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.advanceTimersByTime(2000);
+  setVisibility('visible');
+});
+
+const sleep = (ms: number) => vi.advanceTimersByTime(ms);
+
+function setVisibility(state: DocumentVisibilityState): void {
+  Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+}
 
 function drawn(cfg: GaugeConfig): { gauge: Gauge; svg: SVGSVGElement } {
   document.body.replaceChildren();
@@ -93,15 +106,15 @@ describe('Gauge render', () => {
 });
 
 describe('Gauge redraw', () => {
-  it('changes the text at once and the rotation, and adds or removes no element', async () => {
+  it('changes the text at once and the rotation, and adds or removes no element', () => {
     const { gauge, svg } = drawn(new CfgGau('gg', 'dw Ltr', false));
     const before = nodeCount(svg);
     gauge.redraw(75.04, 40);
     expect(valueTextOf('gg')).toBe('75.0');
-    await sleep(15);
+    sleep(15);
     expect(nodeCount(svg)).toBe(before);
-    await sleep(80);
-    expect(rotationOf('gg')).toBe(gauge.pointerRotation(75.04));
+    sleep(80);
+    expect(rotationOf('gg')).toBe(gauge.scale.pointerRotation(75.04));
     expect(nodeCount(svg)).toBe(before);
   });
 
@@ -123,21 +136,56 @@ describe('Gauge redraw', () => {
     expect(rotationOf('gg')).toBe(0);
   });
 
-  it('eases a movement in and out, a new one starting from the last target', async () => {
+  it('eases a movement in and out, a new one starting from the last target', () => {
     const { gauge } = drawn({ min: 0, max: 100 });
     gauge.redraw(50, 0);
     gauge.redraw(100, 1000);
-    await sleep(60);
+    sleep(60);
     const early = rotationOf('gg');
     // Cubic easing leaves the pointer near its start early on.
     expect(early).toBeGreaterThan(0);
     expect(early).toBeLessThan(20);
     gauge.redraw(0, 1000);
-    await sleep(60);
+    sleep(60);
     // It starts from 135, the last target, not from where it had got to.
     expect(rotationOf('gg')).toBeGreaterThan(115);
-    await sleep(1100);
+    sleep(1100);
     expect(rotationOf('gg')).toBe(-135);
+  });
+
+  it('while the page is hidden goes to each value at once and queues nothing', () => {
+    const { gauge } = drawn({ min: 0, max: 100 });
+    setVisibility('hidden');
+    for (let v = 1; v <= 50; v += 1) {
+      gauge.redraw(v * 2);
+      expect(rotationOf('gg')).toBe(gauge.scale.pointerRotation(v * 2));
+    }
+    expect(valueTextOf('gg')).toBe('100.0');
+    expect(vi.getTimerCount()).toBe(0);
+    setVisibility('visible');
+    sleep(600);
+    expect(rotationOf('gg')).toBe(135);
+    // Shown again, the pointer eases once more.
+    gauge.redraw(0);
+    sleep(100);
+    expect(rotationOf('gg')).toBeGreaterThan(-135);
+    expect(rotationOf('gg')).toBeLessThan(135);
+  });
+
+  it('without frames keeps the one waiting movement, holding the latest value, and queues no other', () => {
+    const { gauge } = drawn({ min: 0, max: 100 });
+    gauge.redraw(50);
+    const timers = vi.getTimerCount();
+    for (let v = 51; v <= 100; v += 1) {
+      gauge.redraw(v);
+      expect(rotationOf('gg')).toBe(gauge.scale.pointerRotation(v));
+    }
+    expect(vi.getTimerCount()).toBe(timers);
+    // When the frames come, the waiting movement does not play back an old one.
+    for (let ms = 0; ms < 1000; ms += 50) {
+      sleep(50);
+      expect(rotationOf('gg')).toBe(135);
+    }
   });
 });
 

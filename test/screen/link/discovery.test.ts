@@ -1,3 +1,4 @@
+// Screen test in happy-dom; phone fake: test/screen/fake-phone.ts (or none, for the demonstration form).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_MESSAGES } from '../../../app/shell/screen';
 import { createFakePhone } from '../fake-phone';
@@ -91,6 +92,17 @@ describe('search without the phone services', () => {
     refresh().click();
     expect([countdown(), refresh().disabled, entries().length]).toEqual(['scanning: 15 sec.', true, 3]);
     expect(document.querySelectorAll('dialog')).toHaveLength(1);
+  });
+
+  it('runs one countdown at a time: a second search half a second in stops the first', () => {
+    startScreen(null);
+    tap('gg_fw');
+    vi.advanceTimersByTime(500);
+    tap('gg_fw');
+    vi.advanceTimersByTime(14_600);
+    expect([countdown(), refresh().disabled]).toEqual(['scanning: 01 sec.', true]);
+    vi.advanceTimersByTime(400);
+    expect([countdown(), refresh().disabled]).toEqual([null, false]);
   });
 });
 

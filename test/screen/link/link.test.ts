@@ -1,3 +1,4 @@
+// Screen test in happy-dom; phone fake: test/screen/fake-phone.ts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GaugeHouse } from '../../../app/gauges/gauges';
 import { DEFAULT_MESSAGES } from '../../../app/shell/screen';
@@ -170,6 +171,17 @@ describe('disconnect', () => {
     expect(statusLines()).toEqual(DEFAULT_MESSAGES);
   });
 
+  it('leaves dtbf as it is, so a line begun before goes on after a new connection', () => {
+    connectTo(fake);
+    notifyBytes(fake, 'U13.36-00.25T1');
+    screen.btCom.disconnect();
+    expect(screen.btCom.dtbf).toBe('U13.36-00.25T1');
+    answer(fake, 'disconnect', 0);
+    connectTo(fake);
+    notifyBytes(fake, '5.29F00676D00289\r');
+    expect(table()).toEqual(['00676', '00289', '15.29', '13.36', '-0.25']);
+  });
+
   it('in calibration mode leaves item 2 as it is', () => {
     connectTo(fake);
     calmode();
@@ -240,6 +252,20 @@ describe('conExt', () => {
     expect(statusLines()).toEqual(before);
     expect(fake.callsOf('startNotification')).toEqual([]);
   });
+
+  it('makes the reports of a request still open for the same unit stale', () => {
+    search(fake, { id: 'AA:BB', name: 'tamo' });
+    tapEntry();
+    const earlier = fake.last('connect');
+    const before = statusLines();
+    screen.btCom.conExt('AA:BB', vi.fn(), vi.fn());
+    answer(fake, 'connect', 0, {});
+    (earlier.handlers[0] as (info: unknown) => void)({});
+    (earlier.handlers[1] as (reason: unknown) => void)('Peripheral Disconnected');
+    expect(screen.btCom.condid).toBe('AA:BB');
+    expect(statusLines()).toEqual(before);
+    expect(fake.callsOf('startNotification')).toEqual([]);
+  });
 });
 
 describe('dataIn', () => {
@@ -268,6 +294,31 @@ describe('dataIn', () => {
     expect(cntv()).toBe(false);
     notifyBytes(fake, 'U13');
     expect(cntv()).toBe(false);
+  });
+
+  it('drops a 2 MB stream without CR as it goes, with one console line, and decodes the next line', () => {
+    const chunk = 'F00676D00289U13.36';
+    let longest = 0;
+    for (let sent = 0; sent < 2 * 1024 * 1024; sent += chunk.length) {
+      notifyBytes(fake, chunk);
+      longest = Math.max(longest, dtbf().length);
+    }
+    expect(longest).toBeLessThanOrEqual(1024);
+    expect(screen.lines.filter((line) => line.includes('dropped'))).toEqual([
+      'line longer than 1024 characters dropped',
+    ]);
+    // The rest of the broken line up to its CR is no measurement either.
+    notifyBytes(fake, 'T15.29F00111\r');
+    expect(table()).toEqual(['', '', '', '', '']);
+    expect(cntv()).toBe(false);
+    notifyBytes(fake, LINE);
+    expect(table()).toEqual(['00676', '00289', '15.29', '13.36', '-0.25']);
+    expect(cntv()).toBe(true);
+  });
+
+  it('keeps a line of exactly 1024 characters', () => {
+    notifyBytes(fake, `${' '.repeat(1024 - LINE.length + 2)}${LINE}`);
+    expect(table()).toEqual(['00676', '00289', '15.29', '13.36', '-0.25']);
   });
 
   it('in flash mode leaves dtbf alone and calls rccb once per notification', () => {

@@ -1,3 +1,4 @@
+// Screen test in happy-dom; no phone: btCom is fed its notifications directly.
 // Any byte stream, cut anywhere into notifications: no exception, a clean line buffer,
 // and every line handed over exactly once.
 import fc from 'fast-check';

@@ -1,3 +1,4 @@
+// Screen test in happy-dom; phone fake: test/screen/fake-phone.ts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GaugeHouse } from '../../../app/gauges/gauges';
 import { createFakePhone, type FakePhone } from '../fake-phone';

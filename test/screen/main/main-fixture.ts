@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { vi } from 'vitest';
 import { startMainScreen, type MainScreen } from '../../../app/main/mainscreen';
+import type { Phone } from '../../../app/platform/phone';
 import { createFakePhone, type FakePhone } from '../fake-phone';
 
 const page = readFileSync(resolve(import.meta.dirname, '../../../screens/index.html'), 'utf8');
@@ -22,13 +23,18 @@ export const statusLines = (): string[] =>
 
 /** Builds the page afresh (without its scripts) and starts the screen on it. */
 export function startScreen(fake: FakePhone | null = createFakePhone()): Started {
+  return { ...startScreenOn(fake?.phone ?? null), fake };
+}
+
+/** The same with a phone other than the fake, such as the Cordova adapter over the sim. */
+export function startScreenOn(phone: Phone | null): Omit<Started, 'fake'> {
   const doc = new DOMParser().parseFromString(`<body>${bodyMarkup}</body>`, 'text/html');
   for (const script of Array.from(doc.querySelectorAll('script'))) script.remove();
   document.body.replaceChildren(...Array.from(doc.body.childNodes));
   localStorage.clear();
   const lines: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
-  return { ...startMainScreen(window, fake?.phone ?? null), fake, lines };
+  return { ...startMainScreen(window, phone), lines };
 }
 
 /** Taps the first device entry of the dialog (a text inside it, as a finger would). */

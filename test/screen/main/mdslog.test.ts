@@ -1,3 +1,4 @@
+// Screen test in happy-dom; phone fake: test/screen/fake-phone.ts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDecoder } from '../../../app/main/decode';
 import { createMdsLog } from '../../../app/main/mdslog';
@@ -101,6 +102,27 @@ describe('hourly measurement log', () => {
     screen.decoder.setMeterVal(LINE);
     vi.advanceTimersByTime(HOUR);
     expect(screen.logFile()).toBe(piece(dataSet(2, ['F00646', 'D00293'])));
+  });
+
+  it('stamps a data set with the nearest whole second', () => {
+    const screen = startScreen();
+    vi.advanceTimersByTime(1600);
+    screen.decoder.setMeterVal(LINE);
+    expect(screen.state.mdss).toEqual([dataSet(2)]);
+  });
+
+  it('has its next run scheduled when it writes, whatever becomes of the write', () => {
+    const state = createMainState();
+    const timersAtWrite: number[] = [];
+    const writeToFile = () => {
+      timersAtWrite.push(vi.getTimerCount());
+      throw new Error('storage gone');
+    };
+    createMdsLog({ state, writeToFile }).mdsInterval();
+    expect(() => vi.advanceTimersByTime(HOUR)).toThrow('storage gone');
+    expect(timersAtWrite).toEqual([1]);
+    expect(() => vi.advanceTimersByTime(2 * HOUR)).toThrow('storage gone');
+    expect(timersAtWrite).toEqual([1, 1]);
   });
 
   it('appends its pieces behind those of earlier runs of the app', () => {

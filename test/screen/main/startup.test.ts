@@ -1,3 +1,4 @@
+// Screen test in happy-dom; phone fake: test/screen/fake-phone.ts (or none, for the demonstration form).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_MESSAGES } from '../../../app/shell/screen';
 import { createFakePhone } from '../fake-phone';

@@ -1,16 +1,23 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+// Screen test in happy-dom of the real Cordova adapter, with the phone's stand-ins from sim/.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCordovaPhone, whenPhoneReady } from '../../../app/platform/cordova';
 import { installSim } from '../../../sim/install';
+import { startScreenOn, statusLines, tap, tapEntry } from '../main/main-fixture';
 
+beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   window.tamoSim?.dispose();
   delete window.tamoSim;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('the Cordova adapter', () => {
   it('waits for deviceready and reports the platform', async () => {
     installSim(window, { platform: 'iOS' });
-    const phone = await new Promise((ready) => whenPhoneReady(window, ready));
+    const ready = new Promise((done) => whenPhoneReady(window, done));
+    await vi.advanceTimersByTimeAsync(100);
+    const phone = await ready;
     expect(phone).toMatchObject({ platform: 'iOS' });
   });
 
@@ -24,7 +31,7 @@ describe('the Cordova adapter', () => {
     sim.background.failNext();
     phone.enableBackground(second);
     await vi.waitFor(() => expect(second).toHaveBeenCalledTimes(1));
-    await new Promise((done) => setTimeout(done, 20));
+    await vi.advanceTimersByTimeAsync(20);
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
   });
@@ -33,7 +40,9 @@ describe('the Cordova adapter', () => {
     const sim = installSim(window, { latencyMs: 1, connectMs: 1, units: [{ lineRate: 0 }] });
     const phone = createCordovaPhone(window);
     const id = sim.unit().id;
-    await new Promise((connected) => phone.ble.connect(id, connected, () => undefined));
+    const connected = new Promise((done) => phone.ble.connect(id, done, () => undefined));
+    await vi.advanceTimersByTimeAsync(100);
+    await connected;
     const received: Uint8Array[] = [];
     phone.ble.startNotification(
       id,
@@ -71,5 +80,24 @@ describe('the Cordova adapter', () => {
       { code: 'no file plugin' },
       'background mode plugin missing',
     ]);
+  });
+
+  it.each([
+    ['Android', ['enable', 'scan', 'connect', 'startNotification', 'requestMtu']],
+    ['iOS', ['scan', 'connect', 'startNotification']],
+  ])('on %s: a search and a connection make the calls %j', (platform, ops) => {
+    vi.useFakeTimers();
+    const sim = installSim(window, { platform, latencyMs: 1, connectMs: 1, units: [{ lineRate: 0 }] });
+    startScreenOn(createCordovaPhone(window));
+    tap('gg_fw');
+    vi.advanceTimersByTime(1000);
+    tapEntry();
+    vi.advanceTimersByTime(1000);
+    expect(statusLines()).toContainEqual(expect.stringMatching(/^device connection successful/));
+    const calls = sim.ble.calls().filter((call) => call.op !== 'isConnected' && call.op !== 'stopScan');
+    expect(calls.map((call) => call.op)).toEqual(ops);
+    expect(calls.find((call) => call.op === 'requestMtu')?.mtu).toBe(
+      platform === 'Android' ? 512 : undefined,
+    );
   });
 });

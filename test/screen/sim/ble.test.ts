@@ -1,3 +1,4 @@
+// Screen test in happy-dom of the phone's stand-ins in sim/ themselves.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BleFaultOp, SimControl, SimOptions } from '../../../sim/control';
 import { installSim } from '../../../sim/install';

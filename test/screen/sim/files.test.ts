@@ -1,3 +1,4 @@
+// Screen test in happy-dom of the phone's stand-ins in sim/ themselves.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FileFaultOp, SimControl, SimOptions } from '../../../sim/control';
 import type { ResolveUrl, SimDirectoryEntry, SimFileEntry } from '../../../sim/files';

@@ -1,3 +1,4 @@
+// Screen test in happy-dom over the real Cordova adapter, with the phone's stand-ins from sim/.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCordovaPhone } from '../../../app/platform/cordova';
 import type { PhoneFileEntry } from '../../../app/platform/phone';
@@ -18,6 +19,7 @@ const waitForLine = (pattern: RegExp) =>
 const written = () => waitForLine(/^data (successful written to|write failed)/);
 
 beforeEach(() => {
+  vi.useFakeTimers();
   localStorage.clear();
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
@@ -26,6 +28,7 @@ afterEach(() => {
   sim.dispose();
   delete window.tamoSim;
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe('writing app files', () => {
@@ -59,7 +62,7 @@ describe('writing app files', () => {
     sim.files.failNext('seek');
     files.writeToFile('mdslog.txt', '[{"2":["x"]}],', true);
     await waitForLine(/^file doesn't exist!$/);
-    await new Promise((done) => setTimeout(done, 20));
+    await vi.advanceTimersByTimeAsync(20);
     expect(sim.files.read('external', 'mdslog.txt')).toBe('[],[],');
     expect(lines.some((l) => l.startsWith('data '))).toBe(false);
   });
@@ -69,7 +72,7 @@ describe('writing app files', () => {
     sim.files.failNext('write');
     files.writeToFile('dw.txt', 'x', false);
     await written();
-    await new Promise((done) => setTimeout(done, 20));
+    await vi.advanceTimersByTimeAsync(20);
     expect(lines.filter((l) => l.startsWith('data '))).toEqual([
       expect.stringMatching(/^data write failed: /),
     ]);

@@ -1,3 +1,4 @@
+// Screen test in happy-dom; no phone: the button repetition needs none.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRlpb } from '../../../app/util/rlpb';
 import { createTcPar } from '../../../app/util/tcpar';

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createCalDat } from '../../../app/util/calrecord';
 import { createTmUtil } from '../../../app/util/index';
@@ -37,8 +38,16 @@ describe('linInterp', () => {
     expect(linInterp(p, xs, ys)).toBe(liters);
   });
 
-  it('never goes below 0', () => {
-    expect(linInterp(15, [10, 20], [-30, -10])).toBe(0);
+  it.each([5, 15, 20, 25])('never goes below 0: all-negative liters at counter %d give 0', (p) => {
+    expect(linInterp(p, [10, 20], [-30, -10])).toBe(0);
+  });
+
+  it('converts a record of 200 000 points', () => {
+    const xs = Array.from({ length: 200_000 }, (_, i) => 1000 + i);
+    const ys = xs.map((_, i) => i / 1000);
+    expect(linInterp(1500.5, xs, ys)).toBeCloseTo(0.5005, 10);
+    expect(linInterp(0, xs, ys)).toBe(0);
+    expect(linInterp(1e9, xs, ys)).toBe(199.999);
   });
 
   it('takes list values as numbers', () => {
@@ -57,6 +66,17 @@ describe('gTamo', () => {
     for (const tank of ['fw', 'dw'] as const) {
       expect([0, 500, 661, 1e6].map((p) => util.gTamo(tank, p, true))).toEqual([0, 0, 0, 0]);
     }
+  });
+
+  it('never throws and gives a number for any record', () => {
+    const value = fc.oneof(fc.double(), fc.constant(NaN), fc.string());
+    fc.assert(
+      fc.property(fc.array(value), fc.array(value), fc.double(), (xvs, yvs, p) => {
+        const calDat = createCalDat();
+        calDat.calFwDat = { xvs: xvs as number[], yvs: yvs as number[], tmv: '' };
+        expect(typeof createTmUtil(noFiles, noRlpb, calDat).gTamo('fw', p, true)).toBe('number');
+      }),
+    );
   });
 
   it('converts with the record of the tank named', () => {

@@ -1,0 +1,96 @@
+// The dial's pointer with its hub and value text, and its eased turn to a new value.
+import type { Selection } from 'd3-selection';
+import { curveBasis, line } from 'd3-shape';
+import 'd3-transition';
+import { easeCubicInOut } from 'd3-ease';
+import { interpolateNumber } from 'd3-interpolate';
+import { valueText } from './gaugeconfig';
+import type { DialScale } from './dialscale';
+import { appendText, fontSize } from './svgtext';
+
+type Svg = Selection<SVGSVGElement, unknown, null, undefined>;
+
+export class Pointer {
+  private readonly pointer: Selection<SVGGElement, unknown, null, undefined>;
+  private readonly valueLabel: Selection<SVGTextElement, unknown, null, undefined>;
+  private lastRotation: number | undefined;
+  /** The turn of the latest movement, read when its transition starts. */
+  private turn: (p: number) => number = () => 0;
+  /** A movement has been scheduled and has not had its first frame yet. */
+  private waiting = false;
+
+  constructor(
+    svg: Svg,
+    private readonly scale: DialScale,
+    private readonly doc: Document,
+  ) {
+    const { size, cx, cy, radius, min, max } = scale.config;
+    const group = svg.append('g').attr('class', 'needle');
+    // curveBasis triplicates the end points, so the uniform cubic B-spline starts on the head
+    // and, the last point being the head again, closes there with a sharp tip.
+    const shape = line().curve(curveBasis)(scale.buildPointerPath((min + max) / 2).map((p) => [p[0], p[1]]));
+    this.pointer = group.append('g').attr('class', 'pointer');
+    this.pointer
+      .append('path')
+      .attr('d', shape)
+      .attr('fill', '#dc3912')
+      .attr('fill-opacity', 0.7)
+      .attr('stroke', '#c63310')
+      .attr('stroke-width', 0.5);
+    group
+      .append('circle')
+      .attr('class', 'hub')
+      .attr('cx', cx)
+      .attr('cy', cy)
+      .attr('r', 0.12 * radius)
+      .attr('fill', '#4684EE')
+      .attr('stroke', '#666');
+    this.valueLabel = appendText(group, cx, size - cy / 4, '', fontSize(size / 10), 'middle')
+      .attr('class', 'value')
+      .attr('fill', '#000');
+  }
+
+  /**
+   * Shows the value at once and turns the pointer to it over the duration; at once while the
+   * page is hidden or while the last movement still waits for its first frame.
+   */
+  moveTo(value: number, duration: number): void {
+    this.valueLabel.text(valueText(value));
+    const target = this.scale.pointerRotation(value);
+    const start = this.lastRotation ?? target;
+    this.lastRotation = target;
+
+    if (duration <= 0 || this.doc.visibilityState === 'hidden' || this.waiting) {
+      this.jumpTo(target);
+      return;
+    }
+    this.pointer.interrupt();
+    // interpolateNumber ends on exactly the target, so the resting rotation is exact.
+    this.turn = interpolateNumber(start, target);
+    this.waiting = true;
+    this.pointer
+      .transition()
+      .duration(duration)
+      .ease(easeCubicInOut)
+      .on('start', () => {
+        this.waiting = false;
+      })
+      .attrTween('transform', () => {
+        const turn = this.turn;
+        return (p) => this.place(turn(p));
+      });
+  }
+
+  // Without frames (screen off) every further movement would wait in memory; the one already
+  // waiting is kept and made to hold the target, so no new one is queued behind it.
+  private jumpTo(target: number): void {
+    this.turn = () => target;
+    if (!this.waiting) this.pointer.interrupt();
+    this.pointer.attr('transform', this.place(target));
+  }
+
+  private place(deg: number): string {
+    const { cx, cy } = this.scale.config;
+    return `translate(${cx},${cy}) rotate(${deg})`;
+  }
+}
