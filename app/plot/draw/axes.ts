@@ -36,7 +36,7 @@ function yAxisOf(hasY: boolean, scale: ScaleLinear<number, number>): Axis<AxisDo
 }
 
 /** Turns the x tick labels by −65° about their end, which is anchored at the tick. */
-export function rotXlbl(group: Group): void {
+function rotXlbl(group: Group): void {
   group
     .selectAll<SVGTextElement, unknown>('.tick text')
     .style('text-anchor', 'end')

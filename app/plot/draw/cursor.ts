@@ -2,11 +2,9 @@
 import type { Selection } from 'd3-selection';
 import type { ZoomTransform } from 'd3-zoom';
 import type { Series } from '../series';
-import { INNER } from './geometry';
+import { INNER, START_STROKE, zoomedStroke } from './geometry';
 
 type Group = Selection<SVGGElement, unknown, null, undefined>;
-
-const START_WIDTH = '0.1em';
 
 export interface Cursor {
   /** The position in force, an index into the first series' points. */
@@ -33,7 +31,7 @@ export function createCursor(inner: Group, first: Series, x: (v: number) => numb
       .attr('stroke', 'blue')
       .attr('y1', 0)
       .attr('y2', INNER.height)
-      .attr('stroke-width', previous?.attr('stroke-width') ?? START_WIDTH)
+      .attr('stroke-width', previous?.attr('stroke-width') ?? START_STROKE)
       .attr('transform', previous?.attr('transform') ?? null);
     previous?.remove();
     // A point without a finite x has no place on the axis: no line while the cursor stands there.
@@ -55,7 +53,7 @@ export function createCursor(inner: Group, first: Series, x: (v: number) => numb
     },
     cursor,
     follow(t) {
-      drawn?.attr('transform', `translate(${t.x},0) scale(${t.k},1)`).attr('stroke-width', 1.7 / t.k);
+      drawn?.attr('transform', `translate(${t.x},0) scale(${t.k},1)`).attr('stroke-width', zoomedStroke(t.k));
     },
   };
 }

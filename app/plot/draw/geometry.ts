@@ -1,6 +1,6 @@
 // The drawings' fixed frames, in view-box units.
 
-export const SVG_NS = 'http://www.w3.org/2000/svg';
+const SVG_NS = 'http://www.w3.org/2000/svg';
 
 export const PLOT_VIEW = { width: 600, height: 500 } as const;
 export const MARGIN = { top: 0, right: 10, bottom: 30, left: 45 } as const;
@@ -11,6 +11,12 @@ export const LEGEND_VIEW = { width: 200, height: 500 } as const;
 export const LEGEND_ORIGIN = { x: 7, y: 10 } as const;
 /** Distance from one legend cell to the next: the cell itself and 5 units between cells. */
 export const LEGEND_PITCH = 20;
+
+/** The width of the lines and the cursor in a new drawing. */
+export const START_STROKE = '0.1em';
+
+/** Their width under a zoom of scale k. */
+export const zoomedStroke = (k: number) => 1.7 / k;
 
 /** Fresh view-box drawing appended to a place, aligned to its top left. */
 export function createDrawing(

@@ -5,7 +5,7 @@ import { line } from 'd3-shape';
 import type { ZoomTransform } from 'd3-zoom';
 import type { Series } from '../series';
 import { GAP, decimate } from './decimate';
-import { MARGIN, PLOT_VIEW } from './geometry';
+import { MARGIN, PLOT_VIEW, START_STROKE, zoomedStroke } from './geometry';
 import { affineOf, type Scales } from './scales';
 
 type Group = Selection<SVGGElement, unknown, null, undefined>;
@@ -13,7 +13,6 @@ export type LinePath = Selection<SVGPathElement, Series, SVGGElement, unknown>;
 
 /** The span that can be seen, in inner-area units: the whole view box, since nothing is clipped. */
 const VISIBLE = { lo: -MARGIN.left, hi: PLOT_VIEW.width - MARGIN.left };
-const START_WIDTH = '0.1em';
 
 export interface Lines {
   paths: LinePath;
@@ -21,7 +20,6 @@ export interface Lines {
   render(transform: ZoomTransform, columnWidth: number): void;
   /** Moves the lines with the zoom state; `xOnly` scales them horizontally only. */
   follow(transform: ZoomTransform, xOnly: boolean): void;
-  isHidden(index: number): boolean;
   /** Hides a shown line or shows a hidden one; returns whether it is hidden now. */
   toggle(index: number): boolean;
 }
@@ -39,7 +37,7 @@ export function createLines(inner: Group, series: readonly Series[], scales: Sca
     .attr('class', 'line')
     .attr('fill', 'none')
     .attr('stroke', (s) => scales.colour(s.name))
-    .attr('stroke-width', START_WIDTH);
+    .attr('stroke-width', START_STROKE);
 
   function pathOf(s: Series, transform: ZoomTransform, columnWidth: number): string {
     // Without an x domain (an empty first series) there is nowhere to put the other lines.
@@ -70,9 +68,8 @@ export function createLines(inner: Group, series: readonly Series[], scales: Sca
     },
     follow(t, xOnly) {
       const placed = xOnly ? `translate(${t.x},0) scale(${t.k},1)` : `translate(${t.x},${t.y}) scale(${t.k})`;
-      paths.attr('transform', placed).attr('stroke-width', 1.7 / t.k);
+      paths.attr('transform', placed).attr('stroke-width', zoomedStroke(t.k));
     },
-    isHidden: (index) => hidden[index],
     toggle(index) {
       hidden[index] = !hidden[index];
       const colour = scales.colour(series[index].name);
