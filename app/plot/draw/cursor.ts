@@ -29,6 +29,8 @@ export function createCursor(inner: Group, first: Series, x: (v: number) => numb
       .append('line')
       .attr('class', 'cursor')
       .attr('stroke', 'blue')
+      // The line under it stays reachable for the tooltip.
+      .attr('pointer-events', 'none')
       .attr('y1', 0)
       .attr('y2', INNER.height)
       .attr('stroke-width', previous?.attr('stroke-width') ?? START_STROKE)
