@@ -25,6 +25,8 @@ export interface CalProcDeps {
   releaseWizard?(): void;
   /** Removes the delete command's message from the flash area, if one is shown. */
   removeDelMsg?(): void;
+  /** Ends the flash transfer for good when calibration or flash mode is left. */
+  closeFlash?(): void;
 }
 
 export interface CalProc {
@@ -80,6 +82,8 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     deps.menu.setItem(2, MENU_TEXT.abort);
     deps.removeDelMsg?.();
     setText('calhead', 'Calibrate tamo subsystem');
+    // The flash wizard left-aligns the instruction area; the tank question is centred again.
+    el('todo').style.textAlign = '';
     el('todo').replaceChildren(block(TANK_QUESTION), block(panel.tankRadio('fwtk', 'fw'), panel.tankRadio('dwtk', 'dw')));
     setText('lv', '0');
     show('btnNext', false);
@@ -100,6 +104,7 @@ export function createCalProc(deps: CalProcDeps): CalProc {
   function leaveCalib(): void {
     state.calMod = -1;
     deps.btCom.exit = true;
+    deps.closeFlash?.();
     show('measure', true);
     show('calib', false);
     setText('btnCal', 'calibrate');

@@ -8,6 +8,7 @@ import { createDecoder } from './decode';
 import { need } from '../util/dom';
 import { GaugeHouse } from '../gauges/gauges';
 import { createBtCom, type BtCom } from '../link/link';
+import { createFlash } from '../flash/flash';
 import { log } from '../util/log';
 import { createMdsLog } from './mdslog';
 import { createMenu } from '../shell/menu';
@@ -27,8 +28,8 @@ export interface MainScreen {
 
 declare global {
   interface Window {
-    /** Present only under the virtual display unit: the link and the utilities, for tests and benchmarks. */
-    tamoDebug?: { btCom: BtCom; tmUtil: TmUtil };
+    /** Present only under the virtual display unit: the link, the state and the utilities, for tests and benchmarks. */
+    tamoDebug?: { btCom: BtCom; state: MainState; tmUtil: TmUtil };
   }
 }
 
@@ -82,6 +83,17 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     setMeterVal: decoder.setMeterVal,
     updateGauges,
     doCalDat,
+    doFlashProc: (tcp) => flash.doFlashProc(tcp),
+  });
+  const flash = createFlash({
+    doc,
+    state,
+    calDat,
+    link: btCom,
+    showNav(shown) {
+      screen.setShown('btnNext', shown);
+      screen.setShown('btnPrev', shown);
+    },
   });
 
   screen.defaultMsg();
@@ -94,7 +106,10 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     ble: phone?.ble ?? null,
     calDat,
     doCalDat,
+    removeDelMsg: flash.delMsg.remove,
+    closeFlash: flash.close,
   });
+  need(doc, 'delcal').addEventListener('click', () => flash.delCal());
   need(doc, 'btnDcn').addEventListener('click', () => btCom.disconnect());
   need(doc, 'btnCal').addEventListener('click', () => calProc.toggleCalib());
 
@@ -122,6 +137,6 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
 
   createMdsLog({ state, writeToFile: tmUtil.writeToFile }).mdsInterval();
 
-  if (win.tamoSim) win.tamoDebug = { btCom, tmUtil };
+  if (win.tamoSim) win.tamoDebug = { btCom, state, tmUtil };
   return { btCom, state, tmUtil };
 }

@@ -1,0 +1,37 @@
+// The delete command's message below the flash area's buttons: which words the du shows.
+import type { Tank } from '../util/calrecord';
+import { need } from '../util/dom';
+
+const ID = 'delmsg';
+
+export interface DelMsg {
+  /** Replaces the message shown before, if any. */
+  show(tank: Tank | ''): void;
+  remove(): void;
+}
+
+export function createDelMsg(doc: Document): DelMsg {
+  const line = (...children: (Node | string)[]) => {
+    const p = doc.createElement('p');
+    p.append(...children);
+    return p;
+  };
+  const remove = () => doc.getElementById(ID)?.remove();
+
+  return {
+    show(tank) {
+      remove();
+      const done = doc.createElement('b');
+      done.textContent = `${tank === 'fw' ? 'fresh' : 'drain'} water del done`;
+      const box = doc.createElement('div');
+      box.id = ID;
+      box.append(
+        line('check the du`s display message:'),
+        line(done),
+        line('if it doesn`t fit, start over again'),
+      );
+      need(doc, 'flash').append(box);
+    },
+    remove,
+  };
+}

@@ -1,0 +1,22 @@
+// The "flash" button: flash mode, where notifications are the transfer's go-ahead, and the wizard.
+import type { MainState } from '../shell/state';
+import { need } from '../util/dom';
+
+export interface StartFlashDeps {
+  doc: Document;
+  state: Pick<MainState, 'calMod' | 'step'>;
+  /** Runs the flash wizard from its first step. */
+  runWizard(): void;
+}
+
+export function createStartFlash(deps: StartFlashDeps): () => void {
+  const { doc, state } = deps;
+  return function startFlash(): void {
+    state.calMod = 1;
+    state.step = 1;
+    need(doc, 'calrel').hidden = true;
+    need(doc, 'flash').hidden = true;
+    need(doc, 'todo').style.textAlign = 'left';
+    deps.runWizard();
+  };
+}

@@ -1,0 +1,103 @@
+// The paced transfer: the first packet at once, each further one on a go-ahead (a notification
+// in flash mode, or the expiry of the go-ahead timeout); the flash and the delete command.
+import { recordOf, type CalDat } from '../util/calrecord';
+import { log } from '../util/log';
+import type { MainState } from '../shell/state';
+import type { Tcp } from '../util/tcpar';
+import type { DelMsg } from './delmsg';
+import type { FlashLog, FlashProgress } from './flashlog';
+import type { FlPrg } from './flprg';
+import { tankWords } from './messages';
+import { checkedFlashRequest, deleteRequest } from './requests';
+import { packetCount } from './sequences';
+
+/** The go-ahead timeout: one missing notification is bridged after this long. */
+export const mxto = 300;
+
+export interface TransferDeps {
+  flPrg: FlPrg;
+  /** btCom's repetition counter and its bound. */
+  link: { trpt: number; mxtr: number };
+  state: Pick<MainState, 'wtcal'>;
+  calDat: CalDat;
+  flashLog: FlashLog;
+  delMsg: DelMsg;
+  progress?: FlashProgress;
+}
+
+export interface FlashTransfer {
+  /** Flashes the record of the tank in `wtcal` with the parameters given. */
+  doFlashProc(tcp: Tcp): void;
+  /** Transfers what flPrg holds, packet by packet. */
+  flashTalk(): void;
+  /** Tap on "delete cal": the delete command for the tank in `wtcal`. */
+  delCal(): void;
+  /** Calibration or flash mode was left: the transfer never writes again. */
+  close(): void;
+}
+
+export function createTransfer(deps: TransferDeps): FlashTransfer {
+  const { flPrg, link, state } = deps;
+  let timeout: ReturnType<typeof setTimeout> | undefined;
+  let total = 0;
+
+  function armTimeout(): void {
+    clearTimeout(timeout);
+    timeout = setTimeout(() => {
+      timeout = undefined;
+      bufferStep();
+    }, mxto);
+  }
+
+  function bufferStep(): void {
+    if (flPrg.iBuff() === true) flPrg.iWrite(writeDone);
+  }
+
+  function writeDone(): void {
+    flPrg.lok = false;
+    flPrg.startNf(receive);
+    deps.progress?.(flPrg.sn, total);
+  }
+
+  function receive(): void {
+    armTimeout();
+    bufferStep();
+  }
+
+  function flashTalk(): void {
+    total = packetCount(flPrg.src);
+    deps.progress?.(0, total);
+    armTimeout();
+    bufferStep();
+  }
+
+  function doFlashProc(tcp: Tcp): void {
+    const tank = state.wtcal;
+    const record = tank === '' ? null : recordOf(deps.calDat, tank);
+    const request = checkedFlashRequest(tank, record, tcp, tankWords(tank));
+    if (typeof request === 'string') {
+      deps.flashLog.add(`${request}\n`);
+      log(request);
+      return;
+    }
+    link.trpt = 0;
+    flPrg.expDat(request);
+    flashTalk();
+  }
+
+  function delCal(): void {
+    flPrg.expDat(deleteRequest(state.wtcal));
+    link.trpt = 0;
+    flPrg.src = flPrg.src.slice(0, 1);
+    flashTalk();
+    deps.delMsg.show(state.wtcal);
+  }
+
+  function close(): void {
+    flPrg.close();
+    // A failed write still in flight would otherwise be repeated by the link.
+    link.trpt = link.mxtr;
+  }
+
+  return { doFlashProc, flashTalk, delCal, close };
+}
