@@ -20,7 +20,7 @@ export function createTooltip(doc: Document, paths: LinePath, scales: Scales, pt
     .style('pointer-events', 'none')
     .style('display', 'none');
 
-  function show(this: SVGPathElement, event: MouseEvent, s: Series): void {
+  function doDpView(this: SVGPathElement, event: MouseEvent, s: Series): void {
     // In the line's own coordinates the zoom transform is already undone.
     const [px, py] = pointer(event, this);
     const x = Number(scales.x.invert(px));
@@ -37,6 +37,6 @@ export function createTooltip(doc: Document, paths: LinePath, scales: Scales, pt
     box.style('display', 'none');
   }
 
-  paths.on('mouseover.tooltip mousemove.tooltip', show).on('mouseout.tooltip', hide);
+  paths.on('mouseover.tooltip mousemove.tooltip', doDpView).on('mouseout.tooltip', hide);
   return { remove: () => box.remove() };
 }
