@@ -7,8 +7,8 @@ export const CAL_NAMES = ['fw.txt', 'dw.txt'];
 const DEMO_LOG_DIR = 'cal/lttemp/';
 const DEMO_CAL_DIR = 'cal/';
 
-/** The plot type and its file paths, in reading order (`gPtty`). */
-export function gPtty(type: PlotType, rmob: boolean): [PlotType, string[]] {
+/** The plot type and its file paths, in reading order (what `gPtty` gives). */
+export function plotFiles(type: PlotType, rmob: boolean): [PlotType, string[]] {
   if (type === 3) return [type, CAL_NAMES.map((name) => (rmob ? name : DEMO_CAL_DIR + name))];
   return [type, [rmob ? LOG_NAME : DEMO_LOG_DIR + LOG_NAME]];
 }
