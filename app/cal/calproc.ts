@@ -1,23 +1,14 @@
 // Calibration mode: entering and leaving it, the tank choice, and the step machine that records
 // one row of the calibration table per filling and finally writes the tank's file.
-import { recordOf, type CalDat } from '../util/calrecord';
-import {
-  CAPACITY_QUESTION,
-  DONE,
-  emptyTankText,
-  INTERVAL_QUESTION,
-  numText,
-  offersNext,
-  recordingStep,
-  TANK_QUESTION,
-  wholeLiters,
-} from './calrows';
+import { recordOf, type CalDat, type Tank } from '../util/calrecord';
+import { offersNext, TANK_QUESTION } from './calrows';
 import { recordedRows } from './calwrite';
-import { need, needButton } from '../util/dom';
+import { createCalPanel } from './calpanel';
+import { createCalSteps } from './calsteps';
+import { needButton } from '../util/dom';
 import { MENU_TEXT, type Menu } from '../shell/menu';
 import type { PhoneBle } from '../platform/phone';
 import type { MainState } from '../shell/state';
-import type { Tank } from '../util/calrecord';
 
 export interface CalProcDeps {
   doc: Document;
@@ -43,7 +34,6 @@ export interface CalProc {
   doCalStep(): void;
 }
 
-const TANK_NAMES: Record<Tank, string> = { fw: 'fresh water', dw: 'drain water' };
 const TANK_RADIOS = new Map<string, Tank>([
   ['fwtk', 'fw'],
   ['dwtk', 'dw'],
@@ -51,43 +41,9 @@ const TANK_RADIOS = new Map<string, Tank>([
 
 export function createCalProc(deps: CalProcDeps): CalProc {
   const { doc, state } = deps;
-  const el = (id: string) => need(doc, id);
-  const show = (id: string, visible: boolean) => {
-    el(id).hidden = !visible;
-  };
-  const setText = (id: string, text: string) => {
-    el(id).textContent = text;
-  };
-
-  // The panel centres its content; a block puts a line of its own below the text.
-  const block = (...children: (Node | string)[]) => {
-    const div = doc.createElement('div');
-    div.append(...children);
-    return div;
-  };
-
-  function tankRadio(id: string, tank: Tank): HTMLLabelElement {
-    const input = doc.createElement('input');
-    input.type = 'radio';
-    input.name = 'caltank';
-    input.id = id;
-    input.value = tank;
-    const label = doc.createElement('label');
-    label.append(input, ` ${TANK_NAMES[tank]}`);
-    return label;
-  }
-
-  /** Puts a question and a new, empty number field `ltInt` into the instruction area. */
-  function askNumber(question: string): void {
-    const field = doc.createElement('input');
-    field.type = 'number';
-    field.id = 'ltInt';
-    el('todo').replaceChildren(question, block(field));
-    field.focus();
-    show('btnNext', false);
-  }
-
-  const fieldValue = () => (doc.getElementById('ltInt') as HTMLInputElement | null)?.value ?? '';
+  const panel = createCalPanel(doc);
+  const { el, show, setText, block } = panel;
+  const { doCalStep } = createCalSteps({ panel, state, doCalDat: deps.doCalDat });
 
   function chooseTank(tank: Tank): void {
     state.wtcal = tank;
@@ -113,49 +69,6 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     if (target.id === 'ltInt') show('btnNext', offersNext(target.value));
   }
 
-  function recordRow(temp: string, liters: string, counter: string): void {
-    const table = el('calrel') as HTMLTableElement;
-    const body = table.tBodies[0] ?? table.createTBody();
-    const row = body.insertRow();
-    for (const text of [temp, liters, counter]) row.insertCell().textContent = text;
-  }
-
-  function doCalProc(): void {
-    const { step } = state;
-    const todo = el('todo');
-    if (step >= 2) show('flash', false);
-    if (step === 2) {
-      askNumber(INTERVAL_QUESTION);
-    } else if (step === 3) {
-      state.iv = Number(fieldValue());
-      askNumber(CAPACITY_QUESTION);
-    } else if (step === 4) {
-      state.ctank = wholeLiters(Number(fieldValue()));
-      state.fivs = state.ctank / state.iv;
-      todo.replaceChildren(emptyTankText(state.fivs, state.iv));
-    } else if (step >= 5) {
-      const recording = recordingStep(state.fcap, state.iv, state.ctank);
-      if (recording) {
-        state.nxc = recording.nxc;
-        todo.replaceChildren(recording.instruction);
-        setText('lv', numText(recording.nxc));
-        recordRow(el('tv').textContent ?? '', numText(state.fcap), el('mv').textContent ?? '');
-        state.fcap = recording.fcapNext;
-      } else {
-        todo.replaceChildren(DONE);
-        // Every further "next" comes back here and writes the same rows again.
-        state.step -= 1;
-        deps.doCalDat('w');
-      }
-    }
-  }
-
-  function doCalStep(): void {
-    state.step += 1;
-    setText('calStat', `step: ${state.step}`);
-    if (state.calMod === 0) doCalProc();
-  }
-
   function enterCalib(): void {
     state.calMod = 0;
     show('measure', false);
@@ -167,7 +80,7 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     deps.menu.setItem(2, MENU_TEXT.abort);
     deps.removeDelMsg?.();
     setText('calhead', 'Calibrate tamo subsystem');
-    el('todo').replaceChildren(block(TANK_QUESTION), block(tankRadio('fwtk', 'fw'), tankRadio('dwtk', 'dw')));
+    el('todo').replaceChildren(block(TANK_QUESTION), block(panel.tankRadio('fwtk', 'fw'), panel.tankRadio('dwtk', 'dw')));
     setText('lv', '0');
     show('btnNext', false);
     Object.assign(state, { step: 1, iv: 0, ctank: 0, fivs: 0, fcap: 0, nxc: undefined });

@@ -1,0 +1,65 @@
+// The calibration panel's elements: lookups by id, the question field and the recorded rows.
+import type { Tank } from '../util/calrecord';
+import { need } from '../util/dom';
+
+const TANK_NAMES: Record<Tank, string> = { fw: 'fresh water', dw: 'drain water' };
+
+export interface CalPanel {
+  el(id: string): HTMLElement;
+  show(id: string, visible: boolean): void;
+  setText(id: string, text: string): void;
+  /** A line of its own below the text: the panel centres its content. */
+  block(...children: (Node | string)[]): HTMLDivElement;
+  tankRadio(id: string, tank: Tank): HTMLLabelElement;
+  /** Puts a question and a new, empty number field `ltInt` into the instruction area. */
+  askNumber(question: string): void;
+  fieldValue(): string;
+  recordRow(temp: string, liters: string, counter: string): void;
+}
+
+export function createCalPanel(doc: Document): CalPanel {
+  const el = (id: string) => need(doc, id);
+  const show = (id: string, visible: boolean) => {
+    el(id).hidden = !visible;
+  };
+  const setText = (id: string, text: string) => {
+    el(id).textContent = text;
+  };
+
+  const block = (...children: (Node | string)[]) => {
+    const div = doc.createElement('div');
+    div.append(...children);
+    return div;
+  };
+
+  function tankRadio(id: string, tank: Tank): HTMLLabelElement {
+    const input = doc.createElement('input');
+    input.type = 'radio';
+    input.name = 'caltank';
+    input.id = id;
+    input.value = tank;
+    const label = doc.createElement('label');
+    label.append(input, ` ${TANK_NAMES[tank]}`);
+    return label;
+  }
+
+  function askNumber(question: string): void {
+    const field = doc.createElement('input');
+    field.type = 'number';
+    field.id = 'ltInt';
+    el('todo').replaceChildren(question, block(field));
+    field.focus();
+    show('btnNext', false);
+  }
+
+  const fieldValue = () => (doc.getElementById('ltInt') as HTMLInputElement | null)?.value ?? '';
+
+  function recordRow(temp: string, liters: string, counter: string): void {
+    const table = el('calrel') as HTMLTableElement;
+    const body = table.tBodies[0] ?? table.createTBody();
+    const row = body.insertRow();
+    for (const text of [temp, liters, counter]) row.insertCell().textContent = text;
+  }
+
+  return { el, show, setText, block, tankRadio, askNumber, fieldValue, recordRow };
+}
