@@ -1,0 +1,121 @@
+// Composition root of the plot screen: makes its objects once per start and wires them.
+import { createBuild, type LogRead } from './build';
+import { createDateLists } from './datelists';
+import { createCsvExport, downloadText } from './exportcsv';
+import { createNavigation, type Navigation } from './navigation';
+import { createNote, readFailedText } from './note';
+import { plotTypeOf } from './plotfiles';
+import { demoReader, phoneReader } from './plotreader';
+import { createReload } from './reload';
+import type { PlotType } from './series';
+import { createPlotState, type PlotState } from './state';
+import { installSwipes } from './swipe';
+import { createTcControls, TC_BUTTONS, TC_REPEAT } from './tcctl';
+import { need } from '../util/dom';
+import { createFileOps, type FileOps } from '../util/files';
+import { createRlpb } from '../util/rlpb';
+import { createTcPar } from '../util/tcpar';
+import type { Phone } from '../platform/phone';
+
+const MAIN_SCREEN = 'index.html';
+
+export interface PlotScreenDeps {
+  /** True where the phone services will report ready. */
+  rmob: boolean;
+  readLog(text: string): LogRead;
+  /** The log's text as comma-separated lines. */
+  toCsv(logText: string): string;
+  /** The drawing of the plot, made over the screen's state. */
+  createDrawTc(state: PlotState): (type: PlotType) => void;
+}
+
+export interface PlotScreen {
+  state: PlotState;
+  /** The start once the phone is ready (null in the demonstration form). */
+  onDeviceReady(phone: Phone | null): void;
+}
+
+const input = (doc: Document, id: string) => need(doc, id) as HTMLInputElement;
+const select = (doc: Document, id: string) => need(doc, id) as HTMLSelectElement;
+
+export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
+  const doc = win.document;
+  const state = createPlotState(deps.rmob);
+  // Reads before the ready report find no data directory and end quietly.
+  let fileOps: FileOps = createFileOps(null);
+  const note = createNote(need(doc, 'pltnote'));
+  const slider = input(doc, 'sldPlt');
+  const lists = createDateLists(select(doc, 'dtsta'), select(doc, 'dtend'), state.g_ts.tsm);
+  const reload = () => procPltDat();
+  const tc = createTcControls({
+    tcgrd: input(doc, 'tcgrd'),
+    tcoff: input(doc, 'tcoff'),
+    tcPar: createTcPar(),
+    reload,
+  });
+  const mkPltDat = createBuild({
+    state,
+    readLog: deps.readLog,
+    diffParams: tc.diffParams,
+    lists,
+    drawTc: deps.createDrawTc(state),
+    note,
+  });
+  const readText = state.g_rmob ? phoneReader(() => fileOps) : demoReader((url) => win.fetch(url));
+  const { procPltDat } = createReload({
+    rmob: state.g_rmob,
+    sliderType: () => plotTypeOf(slider.value),
+    readText,
+    mkPltDat,
+    readFailed: (path, why) => note.show(readFailedText(path, why)),
+  });
+  const navigation = createNavigation({
+    lists,
+    ts: state.g_ts,
+    walkDaily: () => input(doc, 'cbwd').checked,
+    reload,
+  });
+
+  const exportCsv = createCsvExport({
+    rmob: state.g_rmob,
+    readText,
+    toCsv: deps.toCsv,
+    writeFile: (name, text, outcome) => fileOps.writeToFile(name, text, false, outcome),
+    download: (name, text) => downloadText(doc, name, text),
+    note,
+  });
+
+  installControls(doc, navigation, reload);
+  need(doc, 'tcexp').addEventListener('click', exportCsv);
+  createRlpb(doc).regRlpb(TC_BUTTONS, tc.tcParChange, TC_REPEAT.interval, TC_REPEAT.delay);
+  for (const id of ['tcgrd', 'tcoff']) need(doc, id).addEventListener('input', reload);
+  need(doc, 'goback').addEventListener('click', (event) => {
+    event.preventDefault();
+    // Replacing the history entry: the main screen starts afresh, and "back" does not return here.
+    win.location.replace(MAIN_SCREEN);
+  });
+
+  return {
+    state,
+    onDeviceReady(phone) {
+      fileOps = createFileOps(phone);
+      procPltDat();
+      installSwipes([need(doc, 'ltplot'), need(doc, 'tclgnd')], (dir) =>
+        navigation.nextprev(dir === 'left' ? 'btprv' : 'btnxt'),
+      );
+    },
+  };
+}
+
+function installControls(doc: Document, navigation: Navigation, reload: () => void): void {
+  need(doc, 'sldPlt').addEventListener('input', reload);
+  need(doc, 'dtsta').addEventListener('change', navigation.startChosen);
+  need(doc, 'dtend').addEventListener('change', navigation.endChosen);
+  need(doc, 'btprv').addEventListener('click', () => navigation.nextprev('btprv'));
+  need(doc, 'btnxt').addEventListener('click', () => navigation.nextprev('btnxt'));
+  need(doc, 'zox').addEventListener('change', navigation.zoomModeChanged);
+  const cbwd = need(doc, 'cbwd') as HTMLInputElement;
+  cbwd.addEventListener('change', () => {
+    if (cbwd.checked) navigation.walkDailyTicked();
+  });
+}
