@@ -27,7 +27,14 @@ export function pathOfUrl(url: string): string {
   }
 }
 
-export function createCsvExport({ rmob, readText, toCsv, writeFile, download, note }: ExportDeps): () => void {
+export function createCsvExport({
+  rmob,
+  readText,
+  toCsv,
+  writeFile,
+  download,
+  note,
+}: ExportDeps): () => void {
   const logPath = plotFiles(1, rmob)[1][0];
 
   const save = (csv: string) => {

@@ -4,7 +4,11 @@ import type { FileOps } from '../util/files';
 /** Why a file gave no content: it is not there, or it could not be read. */
 export type ReadFailure = 'missing' | 'unreadable';
 
-export type ReadText = (path: string, done: (text: string) => void, failed: (why: ReadFailure) => void) => void;
+export type ReadText = (
+  path: string,
+  done: (text: string) => void,
+  failed: (why: ReadFailure) => void,
+) => void;
 
 /** The phone form: the app data directory, by bare name. */
 export function phoneReader(files: () => Pick<FileOps, 'readFromFile'>): ReadText {

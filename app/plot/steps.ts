@@ -21,7 +21,7 @@ export function stepByWidth(s: number, e: number, n: number, id: StepId): [numbe
  */
 export function nextDayChange(dayAt: (pos: number) => number, base: number, dir: WalkDir): number | null {
   let day = dayAt(base);
-  for (let i = base; ; ) {
+  for (let i = base; ;) {
     const d = dayAt(i);
     if (d === 0 || day === 0) return null;
     if (d === day) i += dir;
