@@ -7,9 +7,10 @@ import { createNote, readFailedText } from './note';
 import { plotTypeOf } from './plotfiles';
 import { demoReader, phoneReader } from './plotreader';
 import { createReload } from './reload';
-import type { PlotType } from './series';
+import type { PlotType, Series, TrendMeans } from './series';
 import { createPlotState, type PlotState } from './state';
-import { installSwipes } from './swipe';
+import { gestureSwipe, installSwipes, type SwipeDir } from './swipe';
+import type { PlotPlaces } from './draw';
 import { createTcControls, TC_BUTTONS, TC_REPEAT } from './tcctl';
 import { need } from '../util/dom';
 import { createFileOps, type FileOps } from '../util/files';
@@ -25,8 +26,12 @@ export interface PlotScreenDeps {
   readLog(text: string): LogRead;
   /** The log's text as comma-separated lines. */
   toCsv(logText: string): string;
-  /** The drawing of the plot, made over the screen's state. */
-  createDrawTc(state: PlotState): (type: PlotType) => void;
+  /** The drawing, given the places it draws into. */
+  createPlotter(places: PlotPlaces): PlotDrawer;
+}
+
+export interface PlotDrawer {
+  drawTc(ptype: PlotType, pltDat: readonly Series[], means: TrendMeans): unknown;
 }
 
 export interface PlotScreen {
@@ -45,6 +50,19 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   let fileOps: FileOps = createFileOps(null);
   const note = createNote(need(doc, 'pltnote'));
   const slider = input(doc, 'sldPlt');
+  const rlpb = createRlpb(doc);
+  // Swipes count from the ready report on; until then a drag only pans.
+  let swiped: ((dir: SwipeDir) => void) | undefined;
+  const plotter = deps.createPlotter({
+    doc,
+    plot: need(doc, 'ltplot'),
+    legend: need(doc, 'tclgnd'),
+    regRlpb: rlpb.regRlpb,
+    onGesture: (gesture) => {
+      const dir = gestureSwipe(gesture);
+      if (dir) swiped?.(dir);
+    },
+  });
   const lists = createDateLists(select(doc, 'dtsta'), select(doc, 'dtend'), state.g_ts.tsm);
   const reload = () => procPltDat();
   const tc = createTcControls({
@@ -58,7 +76,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
     readLog: deps.readLog,
     diffParams: tc.diffParams,
     lists,
-    drawTc: deps.createDrawTc(state),
+    drawTc: (type) => plotter.drawTc(type, state.g_pltDat, state.g_ts),
     note,
   });
   const readText = state.g_rmob ? phoneReader(() => fileOps) : demoReader((url) => win.fetch(url));
@@ -87,7 +105,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
 
   installControls(doc, navigation, reload);
   need(doc, 'tcexp').addEventListener('click', exportCsv);
-  createRlpb(doc).regRlpb(TC_BUTTONS, tc.tcParChange, TC_REPEAT.interval, TC_REPEAT.delay);
+  rlpb.regRlpb(TC_BUTTONS, tc.tcParChange, TC_REPEAT.interval, TC_REPEAT.delay);
   for (const id of ['tcgrd', 'tcoff']) need(doc, id).addEventListener('input', reload);
   need(doc, 'goback').addEventListener('click', (event) => {
     event.preventDefault();
@@ -100,9 +118,8 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
     onDeviceReady(phone) {
       fileOps = createFileOps(phone);
       procPltDat();
-      installSwipes([need(doc, 'ltplot'), need(doc, 'tclgnd')], (dir) =>
-        navigation.nextprev(dir === 'left' ? 'btprv' : 'btnxt'),
-      );
+      swiped = (dir) => navigation.nextprev(dir === 'left' ? 'btprv' : 'btnxt');
+      installSwipes([need(doc, 'tclgnd')], swiped);
     },
   };
 }

@@ -1,5 +1,6 @@
-// Swipes across the plot and the legend. A swipe is one finger, quick, long and mostly
-// horizontal; a slower drag, or one with two fingers, is panning or pinching the plot.
+// Swipes across the plot and the legend. A swipe is quick, long and mostly horizontal; on the
+// plot it must also start unzoomed and keep the scale, or it is a pan or a pinch.
+import type { ZoomGesture } from './draw';
 
 export type SwipeDir = 'left' | 'right';
 
@@ -23,10 +24,13 @@ export function swipeOf(start: Touchdown, end: Touchdown): SwipeDir | null {
   return dx < 0 ? 'left' : 'right';
 }
 
-/**
- * Listens in the capture phase, since the zoom behaviour stops touch events at the plot;
- * listening leaves them to it, so panning goes on as before.
- */
+/** The swipe of a finished drag on the plot; a zoomed plot pans and never swipes. */
+export function gestureSwipe({ dx, dy, ms, scaled, fromRest }: ZoomGesture): SwipeDir | null {
+  if (scaled || !fromRest) return null;
+  return swipeOf({ x: 0, y: 0, at: 0 }, { x: dx, y: dy, at: ms });
+}
+
+/** Swipes of one finger over an area that does not zoom (the legend). */
 export function installSwipes(areas: HTMLElement[], swiped: (dir: SwipeDir) => void): void {
   for (const area of areas) {
     let start: Touchdown | null = null;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { choose, el, listTexts, selected, slide, startPlot, tap, tick } from './plot-fixture';
+import { choose, el, listTexts, selected, slide, startPlot, tap, tick } from './screen-fixture';
 
 const SET = ['U12.63', 'I00.45', 'T14.61', 'F00677', 'D00390'];
 const secsAt = (day: number, hour: number) => new Date(2019, 8, day, hour).getTime() / 1000;
@@ -134,7 +134,7 @@ describe('date range navigation', () => {
     tap('btnxt');
     expect(selected()).toEqual([3, 5]);
     expect(screen.lastDraw().series[0].meas.map((p) => p.ts)).toEqual(
-      [3, 4, 5].map((i) => secsAt(...WEEK[i]) * 1000),
+      [3, 4, 5].map((i) => secsAt(WEEK[i][0], WEEK[i][1]) * 1000),
     );
     const draws = screen.draws.length;
     tap('btnxt');

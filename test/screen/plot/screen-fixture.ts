@@ -40,7 +40,7 @@ export function startPlot(files: Record<string, string>): StartedPlot {
     rmob: true,
     readLog: wrappedLog,
     toCsv: (text) => `csv of ${text.length}`,
-    createDrawTc: (state) => (type) => draws.push({ type, series: state.g_pltDat }),
+    createPlotter: () => ({ drawTc: (type, series) => draws.push({ type, series: [...series] }) }),
   });
   screen.onDeviceReady(fake.phone);
   return {
