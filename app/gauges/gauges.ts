@@ -1,7 +1,8 @@
 // The main screen's five gauges: ranges from the range configuration, zones, and live values.
 import { select } from 'd3-selection';
 import type { CfgRange } from './cfgrange';
-import { Gauge, type GaugeConfig, type Zone } from './gaugemeter';
+import { Gauge } from './gaugemeter';
+import type { GaugeConfig, Zone } from './gaugeconfig';
 import { log } from '../util/log';
 
 /** An explicit zone set: red, yellow and green zones. */

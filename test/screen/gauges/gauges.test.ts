@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Gauge, type GaugeConfig } from '../../../app/gauges/gaugemeter';
+import { Gauge } from '../../../app/gauges/gaugemeter';
+import type { GaugeConfig } from '../../../app/gauges/gaugeconfig';
 import { CfgRange } from '../../../app/gauges/cfgrange';
 import { CfgGau, GaugeHouse } from '../../../app/gauges/gauges';
 import { buildPanel, GAUGE_IDS, place, rotationOf, valueTextOf } from './gaugefixture';
@@ -101,7 +102,7 @@ describe('Gauge redraw', () => {
     await sleep(15);
     expect(nodeCount(svg)).toBe(before);
     await sleep(80);
-    expect(rotationOf('gg')).toBe(gauge.pointerRotation(75.04));
+    expect(rotationOf('gg')).toBe(gauge.scale.pointerRotation(75.04));
     expect(nodeCount(svg)).toBe(before);
   });
 

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import {
-  configure,
-  Gauge,
-  tickMarks,
-  valueText,
-  type GaugeConfig,
-  type Point,
-} from '../../../app/gauges/gaugemeter';
+import { configure, tickMarks, valueText, type GaugeConfig } from '../../../app/gauges/gaugeconfig';
+import { DialScale, type Point } from '../../../app/gauges/dialscale';
 
 // Geometry never touches the document.
-const noDocument = {} as Document;
-const gauge = (cfg: GaugeConfig = {}) => new Gauge('gg', cfg, noDocument);
+const gauge = (cfg: GaugeConfig = {}) => new DialScale(configure(cfg));
 
 const R = (0.97 * 162) / 2;
 const C = 81;
