@@ -1,5 +1,5 @@
 // Composition root of the plot screen: makes its objects once per start and wires them.
-import { createBuild, type LogRead } from './build';
+import { createBuild } from './build';
 import { createDateLists } from './datelists';
 import { createCsvExport, downloadText } from './exportcsv';
 import { createNavigation, type Navigation } from './navigation';
@@ -16,6 +16,8 @@ import { need } from '../util/dom';
 import { createFileOps, type FileOps } from '../util/files';
 import { createRlpb } from '../util/rlpb';
 import { createTcPar } from '../util/tcpar';
+import { mdsToCsv } from '../util/logcsv';
+import { readMdsLog } from '../util/mdsformat';
 import type { Phone } from '../platform/phone';
 
 const MAIN_SCREEN = 'index.html';
@@ -23,9 +25,6 @@ const MAIN_SCREEN = 'index.html';
 export interface PlotScreenDeps {
   /** True where the phone services will report ready. */
   rmob: boolean;
-  readLog(text: string): LogRead;
-  /** The log's text as comma-separated lines. */
-  toCsv(logText: string): string;
   /** The drawing, given the places it draws into. */
   createPlotter(places: PlotPlaces): PlotDrawer;
 }
@@ -73,7 +72,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   });
   const mkPltDat = createBuild({
     state,
-    readLog: deps.readLog,
+    readLog: readMdsLog,
     diffParams: tc.diffParams,
     lists,
     drawTc: (type) => plotter.drawTc(type, state.g_pltDat, state.g_ts),
@@ -97,7 +96,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   const exportCsv = createCsvExport({
     rmob: state.g_rmob,
     readText,
-    toCsv: deps.toCsv,
+    toCsv: (text) => mdsToCsv(readMdsLog(text)).text,
     writeFile: (name, text, outcome) => fileOps.writeToFile(name, text, false, outcome),
     download: (name, text) => downloadText(doc, name, text),
     note,

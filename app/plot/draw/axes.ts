@@ -46,11 +46,19 @@ export function rotXlbl(group: Group): void {
 }
 
 function title(inner: Group, text: string): Selection<SVGTextElement, unknown, null, undefined> {
-  return inner.append('text').attr('class', 'axis-title').attr('font-size', AXIS_FONT).style('text-anchor', 'middle').text(text);
+  return inner
+    .append('text')
+    .attr('class', 'axis-title')
+    .attr('font-size', AXIS_FONT)
+    .style('text-anchor', 'middle')
+    .text(text);
 }
 
 export function createAxes(inner: Group, ptype: PlotType, hasX: boolean, hasY: boolean): Axes {
-  const xGroup = inner.append('g').attr('class', 'axis axis-x').attr('transform', `translate(0,${INNER.height})`);
+  const xGroup = inner
+    .append('g')
+    .attr('class', 'axis axis-x')
+    .attr('transform', `translate(0,${INNER.height})`);
   const yGroup = inner.append('g').attr('class', 'axis axis-y');
   const titles = TITLES[ptype];
   // The font size is set after the title's own em, so 7 em and 4 em count in the axis font.

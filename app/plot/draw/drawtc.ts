@@ -55,12 +55,20 @@ function draw(places: PlotPlaces, ptype: PlotType, series: readonly Series[], me
   const { doc } = places;
   let live = true;
   const plotSvg = select(createDrawing(doc, places.plot, PLOT_VIEW, 'tc-plot'));
-  const inner = plotSvg.append('g').attr('class', 'inner').attr('transform', `translate(${MARGIN.left},${MARGIN.top})`);
+  const inner = plotSvg
+    .append('g')
+    .attr('class', 'inner')
+    .attr('transform', `translate(${MARGIN.left},${MARGIN.top})`);
   const scales = createScales(ptype, series);
   const axes = createAxes(inner, ptype, scales.hasX, scales.hasY);
   axes.drawX(scales.x);
   axes.drawY(scales.y);
-  inner.append('rect').attr('class', 'zoom-area').attr('width', INNER.width).attr('height', INNER.height).attr('fill', 'transparent');
+  inner
+    .append('rect')
+    .attr('class', 'zoom-area')
+    .attr('width', INNER.width)
+    .attr('height', INNER.height)
+    .attr('fill', 'transparent');
   const lines = createLines(inner, series, scales);
   const innerNode = inner.node() as SVGGElement;
   const columnWidth = () => 1 / (pixelsPerUnit(innerNode) * (doc.defaultView?.devicePixelRatio || 1));

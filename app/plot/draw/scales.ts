@@ -1,5 +1,12 @@
 // The x, y and colour scales of one drawing, with their domains.
-import { scaleLinear, scaleOrdinal, scaleTime, type ScaleLinear, type ScaleOrdinal, type ScaleTime } from 'd3-scale';
+import {
+  scaleLinear,
+  scaleOrdinal,
+  scaleTime,
+  type ScaleLinear,
+  type ScaleOrdinal,
+  type ScaleTime,
+} from 'd3-scale';
 import { schemeCategory10 } from 'd3-scale-chromatic';
 import type { PlotType, Point, Series } from '../series';
 import { INNER } from './geometry';

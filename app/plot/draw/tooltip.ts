@@ -37,8 +37,6 @@ export function createTooltip(doc: Document, paths: LinePath, scales: Scales, pt
     box.style('display', 'none');
   }
 
-  paths
-    .on('mouseover.tooltip mousemove.tooltip', show)
-    .on('mouseout.tooltip', hide);
+  paths.on('mouseover.tooltip mousemove.tooltip', show).on('mouseout.tooltip', hide);
   return { remove: () => box.remove() };
 }

@@ -13,7 +13,11 @@ afterEach(() => plotter.destroy());
 
 const sixSeries = () =>
   ['voltage', 'current', 'temperature', 'fresh-wl', 'drain-wl', 'fwl-dwl-diff'].map((name, k) =>
-    series(name, [1, 2, 3, 4, 5].map((v) => v * 300 * (k + 1)), [0, 1, 2, 3, 4].map((i) => SEPT_24_16_25 + i * 3_600_000)),
+    series(
+      name,
+      [1, 2, 3, 4, 5].map((v) => v * 300 * (k + 1)),
+      [0, 1, 2, 3, 4].map((i) => SEPT_24_16_25 + i * 3_600_000),
+    ),
   );
 
 describe('cursor', () => {
@@ -23,7 +27,16 @@ describe('cursor', () => {
     [5, 2],
     [6, 3],
   ])('starts in the middle: %s points give position %s', (n, pos) => {
-    const drawing = plotter.drawTc(3, [series('a', Array.from({ length: n }, (_, i) => i))], NO_MEANS);
+    const drawing = plotter.drawTc(
+      3,
+      [
+        series(
+          'a',
+          Array.from({ length: n }, (_, i) => i),
+        ),
+      ],
+      NO_MEANS,
+    );
     expect(drawing.cupos()).toBe(pos);
   });
 
@@ -72,7 +85,16 @@ describe('cursor', () => {
   it('follows the arrow keys and, held, the button every 50 ms after 300 ms', () => {
     vi.useFakeTimers();
     try {
-      const drawing = plotter.drawTc(3, [series('a', Array.from({ length: 40 }, (_, i) => i))], NO_MEANS);
+      const drawing = plotter.drawTc(
+        3,
+        [
+          series(
+            'a',
+            Array.from({ length: 40 }, (_, i) => i),
+          ),
+        ],
+        NO_MEANS,
+      );
       key('ArrowLeft');
       expect(drawing.cupos()).toBe(19);
       key('ArrowRight');
@@ -104,7 +126,11 @@ describe('cursor', () => {
   });
 
   it('does nothing with an empty first series', () => {
-    const drawing = plotter.drawTc(1, sixSeries().map((s) => ({ ...s, meas: [] })), NO_MEANS);
+    const drawing = plotter.drawTc(
+      1,
+      sixSeries().map((s) => ({ ...s, meas: [] })),
+      NO_MEANS,
+    );
     click('curght');
     key('ArrowRight');
     expect(drawing.cupos()).toBeUndefined();
@@ -115,7 +141,8 @@ describe('cursor', () => {
 
 describe('legend', () => {
   const fills = () => [...document.querySelectorAll('#tclgnd .cell path')].map((p) => p.getAttribute('fill'));
-  const strokes = () => [...document.querySelectorAll('#ltplot path.line')].map((p) => p.getAttribute('stroke'));
+  const strokes = () =>
+    [...document.querySelectorAll('#ltplot path.line')].map((p) => p.getAttribute('stroke'));
 
   it('hides a line and empties its triangle, then shows both in the same colour', () => {
     plotter.drawTc(1, sixSeries(), NO_MEANS);
@@ -139,14 +166,17 @@ describe('legend', () => {
     expect(mean?.getAttribute('font-weight')).toBe('bold');
     click('curght');
     // The read-out's baseline is at 10 + 43 in the legend drawing; the mean a line below.
-    expect(Number(mean?.getAttribute('y')) - (10 + Number(readout()?.getAttribute('y')))).toBeGreaterThanOrEqual(15);
+    expect(
+      Number(mean?.getAttribute('y')) - (10 + Number(readout()?.getAttribute('y'))),
+    ).toBeGreaterThanOrEqual(15);
     plotter.drawTc(1, sixSeries(), { mngrd: [1], mnoff: [2] });
     expect(document.querySelector('#tclgnd .mean')).toBeNull();
   });
 });
 
 describe('drawing', () => {
-  const ticks = (axis: string) => [...document.querySelectorAll(`#ltplot .axis-${axis} .tick text`)].map((t) => t.textContent);
+  const ticks = (axis: string) =>
+    [...document.querySelectorAll(`#ltplot .axis-${axis} .tick text`)].map((t) => t.textContent);
   const titles = () => [...document.querySelectorAll('#ltplot .axis-title')].map((t) => t.textContent);
 
   it.each([
@@ -172,10 +202,17 @@ describe('drawing', () => {
   });
 
   it('draws axes without ticks and no lines when every series is empty, titles and legend still', () => {
-    plotter.drawTc(2, [series('temperature coefficient', []), series('tc-trend (m=0 | b=NaN)', [])], NO_MEANS);
+    plotter.drawTc(
+      2,
+      [series('temperature coefficient', []), series('tc-trend (m=0 | b=NaN)', [])],
+      NO_MEANS,
+    );
     expect(ticks('x')).toEqual([]);
     expect(ticks('y')).toEqual([]);
-    expect([...document.querySelectorAll('#ltplot path.line')].map((p) => p.getAttribute('d'))).toEqual(['', '']);
+    expect([...document.querySelectorAll('#ltplot path.line')].map((p) => p.getAttribute('d'))).toEqual([
+      '',
+      '',
+    ]);
     expect(titles()).toHaveLength(2);
     expect(labels()).toEqual(['temperature coefficient', 'tc-trend (m=0 | b=NaN)']);
   });

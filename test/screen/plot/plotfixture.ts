@@ -27,8 +27,10 @@ export const series = (name: string, ys: number[], xs = ys.map((_, i) => i * 3_6
 
 export const NO_MEANS = { mngrd: [], mnoff: [] };
 
-export const click = (id: string) => document.getElementById(id)!.dispatchEvent(new Event('click', { bubbles: true }));
-export const key = (name: string) => document.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+export const click = (id: string) =>
+  document.getElementById(id)!.dispatchEvent(new Event('click', { bubbles: true }));
+export const key = (name: string) =>
+  document.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
 
 export const labels = () => [...document.querySelectorAll('#tclgnd .cell text')].map((t) => t.textContent);
 export const readout = () => document.querySelector('#tclgnd .readout');

@@ -282,3 +282,33 @@ describe('without data', () => {
     expect(el<HTMLElement>('pltnote').textContent).toMatch(note);
   });
 });
+
+describe('a damaged log', () => {
+  it('plots every intact piece around a damaged one and says how many were skipped', () => {
+    const piece = (secs: number) => `[{"${secs}":${JSON.stringify(SET)}}],`;
+    const screen = startPlot({
+      'mdslog.txt': `${piece(1000)}[{"2000":["U1","I1"${piece(3000)}${piece(4000)}\n`,
+    });
+    expect(screen.lastDraw().series[0].meas.map((p) => p.ts)).toEqual([1000000, 3000000, 4000000]);
+    expect(el<HTMLElement>('pltnote').textContent).toMatch(/skipped 1 damaged piece/);
+  });
+});
+
+describe('export CSV', () => {
+  it('writes mdslog.csv beside the log and says where', () => {
+    const screen = startPlot({ 'mdslog.txt': `[{"1569335137":${JSON.stringify(SET)}}],` });
+    tap('tcexp');
+    expect(screen.fake.files.get('mdslog.csv')).toBe(
+      'ts,voltage,current,temperature,fw-level\n1569335137,12.63,0.45,14.61,677\n',
+    );
+    expect(screen.fake.files.get('mdslog.txt')).toMatch(/^\[/);
+    expect(el<HTMLElement>('pltnote').textContent).toBe('the log is exported to fake:///data/mdslog.csv');
+  });
+
+  it('says so when there is no log to export', () => {
+    const screen = startPlot({});
+    tap('tcexp');
+    expect(screen.fake.files.has('mdslog.csv')).toBe(false);
+    expect(el<HTMLElement>('pltnote').textContent).toBe('no measurement log mdslog.txt to export yet');
+  });
+});

@@ -3,7 +3,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { vi } from 'vitest';
-import type { LogRead } from '../../../app/plot/build';
 import { startPlotScreen, type PlotScreen } from '../../../app/plot/plotscreen';
 import type { PlotType, Series } from '../../../app/plot/series';
 import { createFakePhone, type FakePhone } from '../fake-phone';
@@ -22,13 +21,6 @@ export interface StartedPlot extends PlotScreen {
   lastDraw(): Drawn;
 }
 
-/** The log's data sets by the well-formed whole-file wrapping; the tolerant reader has its own tests. */
-function wrappedLog(text: string): LogRead {
-  const pieces = JSON.parse(`[${text.replace(/,$/, '')}]`) as Record<string, string[]>[][];
-  const sets = pieces.flat().map((set) => Object.entries(set)[0]);
-  return { secs: sets.map(([s]) => Number(s)), tokens: sets.map(([, t]) => t), damaged: 0 };
-}
-
 export function startPlot(files: Record<string, string>): StartedPlot {
   const doc = new DOMParser().parseFromString(`<body>${bodyMarkup}</body>`, 'text/html');
   for (const script of Array.from(doc.querySelectorAll('script'))) script.remove();
@@ -38,8 +30,6 @@ export function startPlot(files: Record<string, string>): StartedPlot {
   const draws: Drawn[] = [];
   const screen = startPlotScreen(window, {
     rmob: true,
-    readLog: wrappedLog,
-    toCsv: (text) => `csv of ${text.length}`,
     createPlotter: () => ({ drawTc: (type, series) => draws.push({ type, series: [...series] }) }),
   });
   screen.onDeviceReady(fake.phone);
