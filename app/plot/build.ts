@@ -23,6 +23,9 @@ export interface BuildDeps {
 
 export type MkPltDat = (contents: Map<string, string>, type: PlotType) => void;
 
+/** The User Timing entry of each build's parse and series, for the benchmarks. */
+export const BUILD_MEASURE = 'tc-build';
+
 export function createBuild({ state, readLog, diffParams, lists, drawTc, note }: BuildDeps): MkPltDat {
   const { g_ts } = state;
 
@@ -67,6 +70,7 @@ export function createBuild({ state, readLog, diffParams, lists, drawTc, note }:
   }
 
   return (contents, type) => {
+    const start = performance.now();
     const params = diffParams();
     let series: Series[] | null;
     if (type === 3) series = calSeries(contents);
@@ -75,6 +79,7 @@ export function createBuild({ state, readLog, diffParams, lists, drawTc, note }:
       series = type === 1 ? ltSeries(log, params) : tcSeries(log);
     }
     if (!series) return;
+    performance.measure(BUILD_MEASURE, { start });
     state.g_pltDat = series;
     drawTc(type);
   };

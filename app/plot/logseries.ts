@@ -1,6 +1,6 @@
 // Series of the measurement log: plot type 1 (values over time) and 2 (counter over temperature).
 import type { Point, Series } from './series';
-import { cleanToken, mks16z, readDecimal } from './tokens';
+import { cleanStart, decimalAt, mks16zAt } from './tokens';
 
 /** The log as read: the data sets' seconds and token lists, in log order. */
 export interface LogColumns {
@@ -25,41 +25,48 @@ export const TC_NAME = 'temperature coefficient';
 
 const TOKENS = 5;
 
-/** Calls `use` with the time and cleaned tokens of every five-token data set in the range. */
-function eachUsable(
-  log: LogColumns,
-  { sta, end }: TimeRange,
-  use: (ms: number, tokens: readonly string[]) => void,
-): void {
-  const { secs, tokens } = log;
-  for (let i = 0; i < secs.length; i += 1) {
-    const list = tokens[i];
-    if (!Array.isArray(list) || list.length !== TOKENS) continue;
-    const ms = secs[i] * 1000;
-    if (ms >= sta && ms <= end) use(ms, list.map(cleanToken));
-  }
+/** A token's value as a decimal number, its letter left out. */
+const valueOf = (token: string) => decimalAt(token, cleanStart(token));
+const MAX_COUNT = 0x7fff;
+
+/** The counter by the 16-bit rule; a whole value from 0 to 32767 read already is its own. */
+function counterOf(token: string, value: number): number {
+  return value >= 0 && value <= MAX_COUNT && Number.isInteger(value) && !token.includes('.')
+    ? value
+    : mks16zAt(token, cleanStart(token));
 }
 
+const isUsable = (list: readonly string[] | undefined) => Array.isArray(list) && list.length === TOKENS;
+
 /** Voltage, current, temperature, the two counters and their difference F - D × grd + off. */
-export function longTermSeries(log: LogColumns, range: TimeRange, { grd, off }: DiffParams): Series[] {
+export function longTermSeries(log: LogColumns, { sta, end }: TimeRange, { grd, off }: DiffParams): Series[] {
   const [u, i, t, f, d, diff] = LT_NAMES.map((name): Series => ({ name, meas: [] }));
-  eachUsable(log, range, (ts, [tu, ti, tt, tf, td]) => {
-    u.meas.push({ ts, mv: readDecimal(tu) });
-    i.meas.push({ ts, mv: readDecimal(ti) });
-    t.meas.push({ ts, mv: readDecimal(tt) });
-    f.meas.push({ ts, mv: mks16z(tf) });
+  const { secs, tokens } = log;
+  // One plain walk: this runs at every press of a button, over years of data sets.
+  for (let k = 0; k < secs.length; k += 1) {
+    const list = tokens[k];
+    const ts = secs[k] * 1000;
+    if (!isUsable(list) || !(ts >= sta && ts <= end)) continue;
+    const fv = valueOf(list[3]);
+    const dv = valueOf(list[4]);
+    u.meas.push({ ts, mv: valueOf(list[0]) });
+    i.meas.push({ ts, mv: valueOf(list[1]) });
+    t.meas.push({ ts, mv: valueOf(list[2]) });
+    f.meas.push({ ts, mv: counterOf(list[3], fv) });
     // The difference takes the counters as they read, without the 16-bit rule.
-    diff.meas.push({ ts, mv: readDecimal(tf) - readDecimal(td) * grd + off });
-    d.meas.push({ ts, mv: mks16z(td) });
-  });
+    diff.meas.push({ ts, mv: fv - dv * grd + off });
+    d.meas.push({ ts, mv: counterOf(list[4], dv) });
+  }
   return [u, i, t, f, d, diff];
 }
 
 /** The fresh-water counter over the temperature, in log order. */
-export function tcPoints(log: LogColumns, range: TimeRange): Point[] {
+export function tcPoints({ secs, tokens }: LogColumns, { sta, end }: TimeRange): Point[] {
   const points: Point[] = [];
-  eachUsable(log, range, (_ms, tokens) => {
-    points.push({ ts: readDecimal(tokens[2]), mv: readDecimal(tokens[3]) });
-  });
+  for (let k = 0; k < secs.length; k += 1) {
+    const list = tokens[k];
+    const ms = secs[k] * 1000;
+    if (isUsable(list) && ms >= sta && ms <= end) points.push({ ts: valueOf(list[2]), mv: valueOf(list[3]) });
+  }
   return points;
 }
