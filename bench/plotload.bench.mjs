@@ -2,28 +2,12 @@
 // demonstration form (the log served in place of the sample): the build's parse and series
 // against JSON.parse of the same text; then "+" of the offset held for two seconds on the
 // one-year log, with the longest task the page reports.
-const YEAR_HOURS = 8760;
-const START_SECS = 1_569_335_137;
+import { sampleDemoLogText } from '../cal/samplelog.ts';
 
-/** A year's worth of hourly data sets per `years`, in the demonstration form's one JSON array. */
-function generatedLog(years) {
-  const sets = [];
-  for (let h = 0; h < YEAR_HOURS * years; h += 1) {
-    const temp = 15 + 6 * Math.sin((2 * Math.PI * h) / 24);
-    const fw = 600 + Math.round(2 * temp) - (h % 170);
-    const tokens = [
-      `U${(12.6 + (h % 7) / 10).toFixed(2)}`,
-      `${h % 3 ? 'I' : '-'}${(0.25 + (h % 11) / 10).toFixed(2).padStart(5, '0')}`,
-      `T${temp.toFixed(2).padStart(5, '0')}`,
-      `F${String(fw).padStart(5, '0')}`,
-      `D${String(290 + (h % 90)).padStart(5, '0')}`,
-    ];
-    sets.push({ [START_SECS + h * 3600]: tokens });
-  }
-  const pieces = [];
-  for (let i = 0; i < sets.length; i += 2) pieces.push(sets.slice(i, i + 2));
-  return JSON.stringify(pieces);
-}
+const YEAR_HOURS = 8760;
+
+/** The demonstration form's log of `years` of hourly data sets, without glitches. */
+const generatedLog = (years) => sampleDemoLogText({ hours: YEAR_HOURS * years, glitches: false });
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -66,7 +50,7 @@ async function reloadFigures(page, log, rounds) {
 async function holdPlus(page) {
   return page.evaluate(async () => {
     const longest = { ms: 0, count: 0 };
-    const observer = new PerformanceObserver((list) => {
+    const observer = new globalThis.PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         longest.count += 1;
         longest.ms = Math.max(longest.ms, entry.duration);
@@ -76,9 +60,9 @@ async function holdPlus(page) {
     const toup = document.getElementById('toup');
     const before = Number(document.getElementById('tcoff').value);
     const builds = performance.getEntriesByName('tc-build').length;
-    toup.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    toup.dispatchEvent(new globalThis.MouseEvent('mousedown', { bubbles: true }));
     await new Promise((done) => setTimeout(done, 2000));
-    toup.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+    toup.dispatchEvent(new globalThis.MouseEvent('mouseup', { bubbles: true }));
     await new Promise((done) => setTimeout(done, 500));
     observer.disconnect();
     return {
