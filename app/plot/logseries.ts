@@ -29,12 +29,13 @@ const TOKENS = 5;
 const valueOf = (token: string) => decimalAt(token, cleanStart(token));
 const MAX_COUNT = 0x7fff;
 
-/** The counter by the 16-bit rule; a whole value from 0 to 32767 read already is its own. */
-function counterOf(token: string, value: number): number {
-  return value >= 0 && value <= MAX_COUNT && Number.isInteger(value) && !token.includes('.')
-    ? value
-    : mks16zAt(token, cleanStart(token));
-}
+/** Whether a token's decimal value is its counter too: whole digits, no point, no exponent. */
+const isPlainCount = (token: string, value: number) =>
+  value > 0 && value <= MAX_COUNT && !token.includes('.') && !token.includes('e') && !token.includes('E');
+
+/** The counter by the 16-bit rule; the decimal value already read serves where it is the same. */
+const counterOf = (token: string, value: number) =>
+  isPlainCount(token, value) ? value : mks16zAt(token, cleanStart(token));
 
 const isUsable = (list: readonly string[] | undefined) => Array.isArray(list) && list.length === TOKENS;
 

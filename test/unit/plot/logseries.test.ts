@@ -35,6 +35,21 @@ describe('long-term series', () => {
     expect([f.meas[0].mv, d.meas[0].mv, diff.meas[0].mv]).toEqual([0, 0, 40000 + 12 + 295]);
   });
 
+  it.each([
+    ['F00676', 676, 676],
+    ['F40000', 0, 40000],
+    ['F12.7', 12, 12.7],
+    ['F1e3', 1, 1000],
+    ['F-0', 0, 0],
+    ['F+5', 5, 5],
+  ])('reads the counter %j as %d, in the difference as %d', (token, counter, value) => {
+    const [, , , f, , diff] = longTermSeries(logOf([1, ['U1', 'I1', 'T1', token, 'D0']]), WHOLE, {
+      grd: 1,
+      off: 0,
+    });
+    expect([f.meas[0].mv, diff.meas[0].mv]).toEqual([counter, value]);
+  });
+
   it('skips data sets of other than five tokens and keeps NaN values of the others', () => {
     const log = logOf(
       [1, SET.slice(0, 4)],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { swipeOf } from '../../../app/plot/swipe';
+import { gestureSwipe, swipeOf } from '../../../app/plot/swipe';
 
 const at = (x: number, y: number, ms: number) => ({ x, y, at: ms });
 
@@ -11,4 +11,14 @@ describe('swipes told apart from panning', () => {
     ['a short flick', at(300, 100, 0), at(260, 100, 100), null],
     ['a stroke mostly downward', at(100, 100, 0), at(170, 200, 200), null],
   ] as const)('%s: %s', (_what, start, end, dir) => expect(swipeOf(start, end)).toBe(dir));
+});
+
+describe('swipes on the plot, from its finished drags', () => {
+  const drag = { dx: -150, dy: 10, ms: 200, scaled: false, fromRest: true };
+  it.each([
+    ['a quick drag of the unzoomed plot', drag, 'left'],
+    ['a drag of a zoomed plot (a pan)', { ...drag, fromRest: false }, null],
+    ['a pinch or a wheel', { ...drag, scaled: true }, null],
+    ['a slow drag', { ...drag, ms: 900 }, null],
+  ] as const)('%s: %s', (_what, gesture, dir) => expect(gestureSwipe(gesture)).toBe(dir));
 });
