@@ -13,6 +13,7 @@ import { gestureSwipe, installSwipes, type SwipeDir } from './swipe';
 import type { PlotPlaces } from './draw';
 import { createTcControls, TC_BUTTONS, TC_REPEAT } from './tcctl';
 import { need } from '../util/dom';
+import { log } from '../util/log';
 import { createFileOps, type FileOps } from '../util/files';
 import { createRlpb } from '../util/rlpb';
 import { createTcPar } from '../util/tcpar';
@@ -115,6 +116,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   return {
     state,
     onDeviceReady(phone) {
+      if (phone) log(phone.platform);
       fileOps = createFileOps(phone);
       procPltDat();
       swiped = (dir) => navigation.nextprev(dir === 'left' ? 'btprv' : 'btnxt');

@@ -33,6 +33,7 @@ export function gestureSwipe({ dx, dy, ms, scaled, fromRest }: ZoomGesture): Swi
 /** Swipes of one finger over an area that does not zoom (the legend). */
 export function installSwipes(areas: HTMLElement[], swiped: (dir: SwipeDir) => void): void {
   for (const area of areas) {
+    const clock = area.ownerDocument.defaultView?.performance ?? performance;
     let start: Touchdown | null = null;
     const options = { capture: true, passive: true };
     area.addEventListener(
@@ -49,7 +50,7 @@ export function installSwipes(areas: HTMLElement[], swiped: (dir: SwipeDir) => v
       (event) => {
         const touch = event.changedTouches[0];
         if (!start || event.touches.length > 0 || !touch) return;
-        const dir = swipeOf(start, { x: touch.clientX, y: touch.clientY, at: event.timeStamp });
+        const dir = swipeOf(start, { x: touch.clientX, y: touch.clientY, at: clock.now() });
         start = null;
         if (dir) swiped(dir);
       },

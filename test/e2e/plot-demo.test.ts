@@ -147,6 +147,9 @@ describe('the plot screen in the demonstration form', () => {
       viewport: { width: 1280, height: 800 },
       hasTouch: true,
     });
+    // The page's clock times the strokes, so a slow machine makes no quick stroke slow.
+    await page.clock.install();
+    await page.reload();
     await page.locator('#tclgnd .cell').first().waitFor();
     await page.selectOption('#dtsta', { index: 10 });
     await page.selectOption('#dtend', { index: 20 });
@@ -154,14 +157,14 @@ describe('the plot screen in the demonstration form', () => {
     const stroke = async (selector: string, dx: number, steps: number, stepMs: number) => {
       const box = (await page.locator(selector).boundingBox())!;
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      const touch = (type: string, at: number) =>
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
         cdp.send('Input.dispatchTouchEvent', {
           type,
           touchPoints: type === 'touchEnd' ? [] : [{ x: x + at, y }],
         });
       await touch('touchStart', 0);
       for (let i = 1; i <= steps; i += 1) {
-        await page.waitForTimeout(stepMs);
+        await page.clock.runFor(stepMs);
         await touch('touchMove', (dx * i) / steps);
       }
       await touch('touchEnd', dx);
@@ -172,7 +175,7 @@ describe('the plot screen in the demonstration form', () => {
     await expect.poll(() => selected(page)).toEqual([10, 20]);
     await page.locator('#tclgnd .cell').first().waitFor();
     await stroke('#ltplot .zoom-area', 150, 10, 80);
-    await page.waitForTimeout(200);
+    await page.clock.runFor(600);
     expect(await selected(page)).toEqual([10, 20]);
     await context.close();
   });
