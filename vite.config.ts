@@ -4,13 +4,16 @@ import { defineConfig, type Plugin } from 'vite';
 
 const top = __dirname;
 
-// The sample files and the wizard's pictures are shipped as they are.
+// The sample files and the wizard's pictures are shipped as they are; the log tools' sources
+// beside the samples stay on the computer.
+const shipped = (path: string): boolean => !path.endsWith('.ts');
+
 function copyAssets(): Plugin {
   return {
     name: 'tamo-copy-assets',
     closeBundle() {
       for (const dir of ['cal', 'img']) {
-        cpSync(resolve(top, dir), resolve(top, 'www', dir), { recursive: true });
+        cpSync(resolve(top, dir), resolve(top, 'www', dir), { recursive: true, filter: shipped });
       }
     },
   };

@@ -1,5 +1,6 @@
 // The hourly log timer: asks the decoder for one data set per hour and appends the pending
 // ones to "mdslog.txt" every second run.
+import { mdsPiece } from '../util/mdsformat';
 import type { MainState } from '../shell/state';
 
 export const MDS_FILE = 'mdslog.txt';
@@ -14,9 +15,6 @@ export interface MdsLog {
   /** One run of the log timer; the first is made at start-up, then it schedules itself. */
   mdsInterval(): void;
 }
-
-/** One piece of the log: compact JSON of the pending list and one ",". */
-export const mdsPiece = (mdss: MainState['mdss']): string => `${JSON.stringify(mdss)},`;
 
 export function createMdsLog({ state, writeToFile }: MdsLogDeps): MdsLog {
   function mdsInterval(): void {

@@ -1,11 +1,9 @@
 // The main screen's shared state, created afresh at every start of the screen.
 import type { Tank } from '../util/calrecord';
+import type { MeasurementDataSet } from '../util/mdsformat';
 
 /** -1 measure mode, 0 calibration mode, 1 flash mode. */
 export type CalMode = -1 | 0 | 1;
-
-/** One logged line: Unix seconds (as text) mapped to the line's tokens as cut. */
-export type MeasurementDataSet = Record<string, string[]>;
 
 export interface MainState {
   calMod: CalMode;

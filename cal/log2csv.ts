@@ -1,0 +1,31 @@
+// log2csv: the measurement log as comma-separated lines.
+import { mdsToCsv } from '../app/util/logcsv';
+import { readMdsLog } from '../app/util/mdsformat';
+import { note, readInput, runTool, writeOutput, type Tool } from './cli';
+
+const tool: Tool = {
+  name: 'log2csv',
+  help: `Usage: log2csv [FILE|-] [OUT]
+
+Turns a measurement log (mdslog.txt as the app writes it, or the demonstration form's one JSON
+array) into lines under the header "ts,voltage,current,temperature,fw-level": the Unix time,
+then the values with their letters removed, the level counter as a whole number. Reads standard
+input without FILE or for "-", writes OUT or standard output. Data sets of other than five
+tokens and damaged pieces of the log are skipped and counted on standard error. OUT is never
+the input file.
+`,
+  run(args) {
+    if (args.length > 2) throw new Error('too many arguments');
+    const [file, out] = args;
+    const log = readMdsLog(readInput(file));
+    if (log.damaged > 0 && log.secs.length === 0) {
+      throw new Error(`${file ?? 'standard input'} is no measurement log: no piece could be read`);
+    }
+    const csv = mdsToCsv(log);
+    writeOutput(csv.text, out, file);
+    if (csv.skipped > 0) note(tool, `skipped ${csv.skipped} data set(s) of other than five tokens`);
+    if (log.damaged > 0) note(tool, `skipped ${log.damaged} damaged piece(s) of the log`);
+  },
+};
+
+runTool(tool);

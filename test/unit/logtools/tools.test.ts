@@ -1,0 +1,174 @@
+// The three tools as the user runs them: processes with arguments, standard input and files.
+import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
+import {
+  closeSync,
+  linkSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { mdsPiece } from '../../../app/util/mdsformat';
+
+const top = resolve(import.meta.dirname, '../../..');
+const dir = mkdtempSync(join(tmpdir(), 'tamo-logtools-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+type ToolName = 'log2csv' | 'revfields' | 'tsshift';
+
+function run(tool: ToolName, args: string[], options: SpawnSyncOptions = {}) {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', `cal/${tool}.ts`, ...args], {
+    cwd: top,
+    encoding: 'utf8',
+    ...options,
+  });
+  return { status: result.status, stdout: String(result.stdout), stderr: String(result.stderr) };
+}
+
+function file(name: string, text: string): string {
+  const path = join(dir, name);
+  writeFileSync(path, text);
+  return path;
+}
+
+const LOG =
+  mdsPiece([
+    { '1569335137': ['U13.36', '-00.25', 'T15.29', 'F00676', 'D00289'] },
+    { '1569338737': ['F00646', 'D00293', 'T15.29', 'F00669'] },
+  ]) +
+  '[{"1569342337":["U12.9' +
+  mdsPiece([{ '1569345937': ['U12.92', 'I00.12', '-01.05', 'F00669', 'D00280'] }]) +
+  '\n';
+const CSV =
+  'ts,voltage,current,temperature,fw-level\n' +
+  '1569335137,13.36,-0.25,15.29,676\n' +
+  '1569345937,12.92,0.12,-1.05,669\n';
+
+describe('every tool', () => {
+  it.each(['log2csv', 'revfields', 'tsshift'] as const)('%s answers --help through npm', (tool) => {
+    const result = spawnSync('npm', ['run', '-s', tool, '--', '--help'], { cwd: top, encoding: 'utf8' });
+    expect(result.status).toBe(0);
+    expect(result.stdout).toMatch(new RegExp(`^Usage: ${tool} `));
+  });
+});
+
+describe('log2csv', () => {
+  it('writes the CSV of a log with a damaged piece and a short data set, and counts both', () => {
+    expect(run('log2csv', [file('mdslog.txt', LOG)])).toEqual({
+      status: 0,
+      stdout: CSV,
+      stderr:
+        'log2csv: skipped 1 data set(s) of other than five tokens\n' +
+        'log2csv: skipped 1 damaged piece(s) of the log\n',
+    });
+  });
+
+  it('reads the demonstration form and standard input', () => {
+    const demo = '[[{"1":["U1","I2","T3","F4","D5"]}],\n[]]\n';
+    expect(run('log2csv', [], { input: demo }).stdout).toBe(`${CSV.split('\n')[0]}\n1,1,2,3,4\n`);
+  });
+
+  it('writes OUT, a new file beside the input', () => {
+    const out = join(dir, 'new.csv');
+    expect(run('log2csv', [file('out-log.txt', LOG), out]).status).toBe(0);
+    expect(readFileSync(out, 'utf8')).toBe(CSV);
+  });
+
+  const input = () => file('kept.txt', LOG);
+  it.each([
+    ['the same path', (log: string) => log],
+    ['the same file by another path', () => join(dir, '.', 'kept.txt')],
+    [
+      'a symbolic link to it',
+      (log: string) => (symlinkSync(log, join(dir, 'sym.csv')), join(dir, 'sym.csv')),
+    ],
+    ['a hard link to it', (log: string) => (linkSync(log, join(dir, 'hard.csv')), join(dir, 'hard.csv'))],
+  ])('never writes over its input: %s', (_name, outOf) => {
+    rmSync(join(dir, 'sym.csv'), { force: true });
+    rmSync(join(dir, 'hard.csv'), { force: true });
+    const log = input();
+    const result = run('log2csv', [log, outOf(log)]);
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(/^log2csv: will not write over the input/);
+    expect(readFileSync(log, 'utf8')).toBe(LOG);
+  });
+
+  it('never writes over the file that standard input comes from', () => {
+    const log = input();
+    const fd = openSync(log, 'r');
+    const result = run('log2csv', ['-', log], { stdio: [fd, 'pipe', 'pipe'] });
+    closeSync(fd);
+    expect(result.status).toBe(1);
+    expect(readFileSync(log, 'utf8')).toBe(LOG);
+  });
+
+  it.each([
+    ['a missing file', [join(dir, 'missing.txt')], /^log2csv: cannot read ".*missing.txt": no such file/],
+    ['a directory', [dir], /^log2csv: cannot read ".*": is a directory/],
+    ['a file that is no log', [file('photo.jpg', '\xff\xd8 JFIF [x')], /is no measurement log/],
+    ['an output that cannot be written', [file('l.txt', LOG), join(dir, 'no', 'dir.csv')], /cannot write/],
+    ['three arguments', ['a', 'b', 'c'], /too many arguments/],
+  ])('fails clearly on %s', (_name, args, message) => {
+    const result = run('log2csv', args);
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(message);
+    expect(result.stdout).toBe('');
+  });
+
+  it('gives the header alone for an empty log', () => {
+    expect(run('log2csv', [file('empty.txt', '')])).toEqual({
+      status: 0,
+      stdout: `${CSV.split('\n')[0]}\n`,
+      stderr: '',
+    });
+  });
+});
+
+describe('revfields', () => {
+  it.each([
+    ['an argument', ['a,b,-3'], undefined, '-3,b,a\n'],
+    ['every line of standard input', [], 'a,b\r\n1,2,3\n', 'b,a\r\n3,2,1\n'],
+  ])('reverses %s', (_name, args, input, stdout) => {
+    expect(run('revfields', args, { input })).toEqual({ status: 0, stdout, stderr: '' });
+  });
+
+  it('fails clearly on two arguments', () => {
+    const result = run('revfields', ['a,', 'b']);
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(/^revfields: give one line/);
+  });
+});
+
+describe('tsshift', () => {
+  // 31 January 02:00 UTC is the evening of 30 January in New York.
+  const JAN31 = String(Date.parse('2025-01-31T02:00:00Z') / 1000);
+  it.each([
+    ['UTC', '2025-02-28T02:00:00Z'],
+    ['America/New_York', '2025-02-28T21:00:00-05:00'],
+  ])('moves a month in the local time of TZ=%s', (tz, to) => {
+    const result = run('tsshift', ['P1M'], { input: `${JAN31}\n`, env: { ...process.env, TZ: tz } });
+    expect(result).toEqual({ status: 0, stdout: `${Date.parse(to) / 1000}\n`, stderr: '' });
+  });
+
+  it('reads a file', () => {
+    const list = file('ts.txt', '0,3600\n');
+    expect(run('tsshift', ['-PT1H', list], { env: { ...process.env, TZ: 'UTC' } }).stdout).toBe('-3600,0\n');
+  });
+
+  it.each([
+    ['no offset', [], undefined, /OFFSET is missing/],
+    ['an offset that is no duration', ['1 month'], '0\n', /"1 month" is no ISO 8601 duration/],
+    ['a line that is no timestamp', ['P1D'], '0\n12:00\n', /line 2: "12:00" is no Unix timestamp/],
+    ['a missing file', ['P1D', join(dir, 'missing.txt')], undefined, /cannot read/],
+  ])('fails clearly on %s', (_name, args, input, message) => {
+    const result = run('tsshift', args, { input });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(message);
+    expect(result.stdout).toBe('');
+  });
+});

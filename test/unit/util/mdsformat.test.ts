@@ -1,0 +1,110 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { mdsPiece, readMdsLog, type MeasurementDataSet } from '../../../app/util/mdsformat';
+
+const A = { '1569335137': ['U13.36', '-00.25', 'T15.29', 'F00676', 'D00289'] };
+const B = { '1569338737': ['U12.92', 'I00.12', 'T15.29', 'F00669', 'D00280'] };
+const C = { '1569342337': ['F00646', 'D00293'] };
+const PIECE_AB = mdsPiece([A, B]);
+const PIECE_C = mdsPiece([C]);
+
+/** The data sets of a read as the writer's objects, and the damaged count. */
+function read(text: string) {
+  const { secs, tokens, damaged } = readMdsLog(text);
+  return { sets: secs.map((s, k) => ({ [String(s)]: tokens[k] })), damaged };
+}
+
+describe('mdsPiece', () => {
+  it('writes compact JSON of the list and one comma', () => {
+    expect(PIECE_AB).toBe(
+      '[{"1569335137":["U13.36","-00.25","T15.29","F00676","D00289"]},' +
+        '{"1569338737":["U12.92","I00.12","T15.29","F00669","D00280"]}],',
+    );
+    expect(mdsPiece([])).toBe('[],');
+  });
+});
+
+describe('readMdsLog', () => {
+  it.each([
+    ['an empty file', '', [], 0],
+    ['white space only', ' \r\n', [], 0],
+    ['an empty piece', '[],', [], 0],
+    ['pieces in file order', PIECE_AB + '[],' + PIECE_C, [A, B, C], 0],
+    ['trailing white space', PIECE_AB + PIECE_C + '\r\n  \n', [A, B, C], 0],
+    [
+      'blanks inside a piece',
+      '[ {"1" : [ "U1" , "I2" ] } ] ,\n[{"2":[]}],',
+      [{ 1: ['U1', 'I2'] }, { 2: [] }],
+      0,
+    ],
+    ['a last piece cut before its comma', PIECE_AB + PIECE_C.slice(0, -1), [A, B, C], 0],
+    ['a half-written last piece', PIECE_AB + PIECE_C.slice(0, 20), [A, B], 1],
+    ['a piece cut in its key', PIECE_C + '[{"15', [C], 1],
+    ['a piece cut after a whole data set', '[{"1":["U1"]},{"2":' + PIECE_C, [C], 1],
+    ['a half-written piece with later pieces behind it', PIECE_C.slice(0, 30) + PIECE_AB, [A, B], 1],
+    ['a half-written piece before an empty one', PIECE_AB.slice(0, 50) + '[],' + PIECE_C, [C], 1],
+    ['garbage between pieces', PIECE_AB + 'x#%' + PIECE_C, [A, B, C], 1],
+    ['a damaged piece in the middle', PIECE_C + '[{"1":["U1",]}],' + PIECE_AB, [C, A, B], 1],
+    ['a key that is no number of seconds', '[{"12a":["U1"]},{"3":["U2"]}],' + PIECE_C, [C], 1],
+    ['a token that is no string', '[{"1":[12]}],' + PIECE_C, [C], 1],
+    ['a token with an escape', '[{"1":["U\\\\1"]}],' + PIECE_C, [C], 1],
+    ['a data set with no key', '[{}],' + PIECE_C, [C], 1],
+  ])('reads %s', (_name, text, sets, damaged) => {
+    expect(read(text)).toEqual({ sets, damaged });
+  });
+
+  it('keeps data sets of any number of tokens', () => {
+    const six = { '7': ['U1', 'I2', 'T3', 'F4', 'D5', 'X6'] };
+    expect(read(mdsPiece([C, six])).sets).toEqual([C, six]);
+  });
+
+  it.each([
+    [
+      'the lists of the demonstration form',
+      '[\n[{"1":["U1"]}],\n[],\n[{"2":["U2"]}]\n]\n',
+      [{ 1: ['U1'] }, { 2: ['U2'] }],
+      0,
+    ],
+    ['an empty demonstration log', '[]', [], 0],
+    [
+      'a damaged list of the demonstration form',
+      '[[{"1":["U1"]}],[{"2":["U2"}],[{"3":["U3"]}]]',
+      [{ 1: ['U1'] }, { 3: ['U3'] }],
+      1,
+    ],
+  ])('reads %s', (_name, text, sets, damaged) => {
+    expect(read(text)).toEqual({ sets, damaged });
+  });
+
+  const token = fc.stringMatching(/^[-.A-Za-z0-9]{1,6}$/);
+  const dataSet = fc
+    .tuple(fc.integer({ min: 0, max: 4_000_000_000 }), fc.array(token, { maxLength: 7 }))
+    .map(([secs, tokens]): MeasurementDataSet => ({ [String(secs)]: tokens }));
+  const pieces = fc.array(fc.array(dataSet, { maxLength: 3 }), { maxLength: 6 });
+
+  it('reads back every data set the writer wrote', () => {
+    fc.assert(
+      fc.property(pieces, (list) => {
+        expect(read(list.map(mdsPiece).join(''))).toEqual({ sets: list.flat(), damaged: 0 });
+      }),
+    );
+  });
+
+  it('keeps every whole piece around a write that stopped part way', () => {
+    fc.assert(
+      fc.property(
+        pieces,
+        fc.array(dataSet, { minLength: 1, maxLength: 3 }),
+        fc.nat(),
+        pieces,
+        (before, cutSets, cut, after) => {
+          const cutPiece = mdsPiece(cutSets);
+          // Anywhere short of the closing "]," (a piece lacking only its comma is whole).
+          const partial = cutPiece.slice(0, 1 + (cut % (cutPiece.length - 2)));
+          const text = before.map(mdsPiece).join('') + partial + after.map(mdsPiece).join('');
+          expect(read(text)).toEqual({ sets: [...before.flat(), ...after.flat()], damaged: 1 });
+        },
+      ),
+    );
+  });
+});
