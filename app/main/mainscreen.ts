@@ -19,9 +19,14 @@ import { createMemoryStorage } from '../util/memstorage';
 import { createFileOps } from '../util/files';
 import { createTmUtil, type TmUtil } from '../util/index';
 import { createRlpb } from '../util/rlpb';
+import { createTcPar } from '../util/tcpar';
+import { createCfWiz, type CfWiz } from '../flash/cfwiz';
+import { createProgressBar } from '../flash/progressbar';
+import { createStartFlash } from '../flash/startflash';
 
 export interface MainScreen {
   btCom: BtCom;
+  cfWiz: CfWiz;
   state: MainState;
   tmUtil: TmUtil;
 }
@@ -85,6 +90,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     doCalDat,
     doFlashProc: (tcp) => flash.doFlashProc(tcp),
   });
+  const progress = createProgressBar(doc);
   const flash = createFlash({
     doc,
     state,
@@ -94,10 +100,12 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
       screen.setShown('btnNext', shown);
       screen.setShown('btnPrev', shown);
     },
+    progress: progress.report,
   });
 
   screen.defaultMsg();
 
+  const cfWiz = createCfWiz({ doc, btCom, tcPar: createTcPar(), progress });
   const calProc = createCalProc({
     doc,
     state,
@@ -108,8 +116,10 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     doCalDat,
     removeDelMsg: flash.delMsg.remove,
     closeFlash: flash.close,
+    releaseWizard: cfWiz.exit,
   });
   need(doc, 'delcal').addEventListener('click', () => flash.delCal());
+  need(doc, 'btnFlash').addEventListener('click', createStartFlash({ doc, state, runWizard: cfWiz.run }));
   need(doc, 'btnDcn').addEventListener('click', () => btCom.disconnect());
   need(doc, 'btnCal').addEventListener('click', () => calProc.toggleCalib());
 
@@ -138,5 +148,5 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   createMdsLog({ state, writeToFile: tmUtil.writeToFile }).mdsInterval();
 
   if (win.tamoSim) win.tamoDebug = { btCom, state, tmUtil };
-  return { btCom, state, tmUtil };
+  return { btCom, cfWiz, state, tmUtil };
 }

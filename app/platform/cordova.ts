@@ -27,9 +27,12 @@ function globals(win: Window): CordovaGlobals {
   return win as unknown as CordovaGlobals;
 }
 
+/** True where Cordova runs the page, before its plugins have reported ready. */
+export const hasPhoneServices = (win: Window): boolean => Boolean(globals(win).cordova);
+
 /** Calls `ready` with the phone once Cordova reports `deviceready`, or at once with null without it. */
 export function whenPhoneReady(win: Window, ready: (phone: Phone | null) => void): void {
-  if (!globals(win).cordova) {
+  if (!hasPhoneServices(win)) {
     ready(null);
     return;
   }

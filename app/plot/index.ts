@@ -1,7 +1,7 @@
-// Plot screen composition root.
-import { log } from '../util/log';
-import { whenPhoneReady } from '../platform/cordova';
+// Plot screen entry: the controls at once, the first load on the phone's ready report.
+import { createPlotter } from './draw';
+import { startPlotScreen } from './plotscreen';
+import { hasPhoneServices, whenPhoneReady } from '../platform/cordova';
 
-whenPhoneReady(window, (phone) => {
-  if (phone) log(phone.platform);
-});
+const screen = startPlotScreen(window, { rmob: hasPhoneServices(window), createPlotter });
+whenPhoneReady(window, screen.onDeviceReady);

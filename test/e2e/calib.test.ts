@@ -1,22 +1,10 @@
 // End to end in Chromium; the phone form with the stand-ins and virtual unit from sim/.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { openScreen } from './browser';
-import { EXACT_UNIT, searchAndConnect } from './steps';
+import { EXACT_UNIT, menuItem2, searchAndConnect, text, waitForCounter } from './steps';
 
 const TOKENS_AT_15_29 = ['U13.36', '-00.25', 'T15.29'];
 const UNIT = { ...EXACT_UNIT, fwLiters: 0 };
-
-async function menuItem2(page: Page): Promise<void> {
-  await page.tap('#burger');
-  await page.tap('#mi2');
-}
-
-const text = (page: Page, id: string) => page.locator(`#${id}`).textContent();
-
-/** The fresh-water counter the unit sends for a fill level, as the table shows it. */
-const waitForCounter = (page: Page, counter: string) =>
-  page.waitForFunction((c) => document.getElementById('mv')?.textContent === c, counter);
 
 describe('calibration with the virtual display unit', () => {
   it('records the fresh-water tank in 10-liter steps up to 30 liters while the test pours water', async () => {

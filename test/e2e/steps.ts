@@ -1,6 +1,6 @@
 // Steps that several end-to-end tests take with the app in its phone form.
 import type { Page } from 'playwright-core';
-import type { UnitOptions } from '../../sim/control';
+import type { TankId, UnitOptions } from '../../sim/control';
 
 /** A virtual unit whose lines carry exactly these values, without jitter or drift. */
 export const EXACT_UNIT: UnitOptions = {
@@ -18,4 +18,44 @@ export async function searchAndConnect(page: Page): Promise<void> {
   await entry.waitFor();
   await entry.tap();
   await page.locator('#measvals').waitFor();
+}
+
+export const text = (page: Page, id: string) => page.locator(`#${id}`).textContent();
+
+/** Menu item 2: "calibrate", "abort calibration" or "long term plot", as the mode has it. */
+export async function menuItem2(page: Page): Promise<void> {
+  await page.tap('#burger');
+  await page.tap('#mi2');
+}
+
+/** Waits until the live row shows this counter text of the tank under calibration. */
+export const waitForCounter = (page: Page, counter: string) =>
+  page.waitForFunction((c) => document.getElementById('mv')?.textContent === c, counter);
+
+/** The counter the unit sends next for a tank, as the line carries it (five digits). */
+export const unitCounter = (page: Page, tank: TankId) =>
+  page.evaluate((t) => {
+    const state = window.tamoSim!.unit().state();
+    return String(Math.round(t === 'fw' ? state.fwCount : state.dwCount)).padStart(5, '0');
+  }, tank);
+
+/**
+ * Records a tank's table from an empty tank in calibration mode: interval and capacity, then one
+ * row per filling while the test pours the water in, until "you are done" writes the file.
+ */
+export async function recordTable(page: Page, tank: TankId, iv: number, capacity: number): Promise<void> {
+  await page.tap('#btnCal');
+  await page.check(`#${tank}tk`);
+  await page.tap('#btnNext');
+  await page.fill('#ltInt', String(iv));
+  await page.tap('#btnNext');
+  await page.fill('#ltInt', String(capacity));
+  await page.tap('#btnNext');
+  for (let liters = 0; liters < capacity + iv; liters += iv) {
+    if (liters > 0) await page.evaluate(([t, l]) => window.tamoSim!.unit().pour(t, l), [tank, iv] as const);
+    await waitForCounter(page, await unitCounter(page, tank));
+    await page.tap('#btnNext');
+  }
+  await page.tap('#btnNext');
+  await page.locator('#todo', { hasText: 'you are done' }).waitFor();
 }

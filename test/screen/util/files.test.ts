@@ -78,6 +78,18 @@ describe('writing app files', () => {
     ]);
   });
 
+  it('tells a caller that asks the URL of the written file, or the failure', async () => {
+    const files = start();
+    const outcome = { written: vi.fn(), failed: vi.fn() };
+    files.writeToFile('mdslog.csv', 'ts\n', false, outcome);
+    await vi.waitFor(() => expect(outcome.written).toHaveBeenCalled());
+    expect(outcome.written).toHaveBeenCalledWith(`${sim.files.url('external')}mdslog.csv`);
+    sim.files.failNext('write');
+    files.writeToFile('mdslog.csv', 'ts\n1\n', false, outcome);
+    await vi.waitFor(() => expect(outcome.failed).toHaveBeenCalledTimes(1));
+    expect(outcome.written).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, DirKind]>([
     ['Android', 'external'],
     ['iOS', 'data'],
@@ -110,9 +122,11 @@ describe('reading app files', () => {
   it('a missing file gives the file error line and no handler call', async () => {
     const files = start();
     const handler = vi.fn();
-    files.readFromFile('fw.txt', handler);
+    const failed = vi.fn();
+    files.readFromFile('fw.txt', handler, failed);
     await waitForLine(/^file error: \{.*"code":1/);
     expect(handler).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
   });
 
   it('a reading that fails calls the handler with no text', async () => {

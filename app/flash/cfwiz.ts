@@ -1,0 +1,181 @@
+// cfWiz, the flash wizard: ten steps in the calibration panel, from disconnecting the unit
+// through opening it and moving jp5 to reconnecting and the flash itself.
+import { need, needButton } from '../util/dom';
+import { jsonText, log } from '../util/log';
+import type { TcPar, Tcp } from '../util/tcpar';
+import type { ProgressBar } from './progressbar';
+import { createWizSteps, FLASH_LOG_ID } from './wizsteps';
+import * as T from './wiztexts';
+
+/** What the wizard needs of btCom. */
+export interface WizLink {
+  isConnected(): boolean;
+  disconnect(handler?: (id: string) => void): void;
+  conExt(id: string, success: () => void, failure: (reason?: unknown) => void): void;
+  doFlash(tcp: Tcp): void;
+}
+
+export interface CfWizDeps {
+  doc: Document;
+  btCom: WizLink;
+  tcPar: TcPar;
+  progress: ProgressBar;
+}
+
+export interface CfWiz {
+  readonly stp: number;
+  /** The unit's id remembered at the disconnect step, or 0. */
+  readonly dcid: string | 0;
+  readonly flashed: boolean;
+  fwdStp(): void;
+  revStp(): void;
+  disCon(id: string | 0): void;
+  run(): void;
+  showStp(): void;
+  exit(): void;
+}
+
+const LAST_STEP = 9;
+
+/** An emptied input gives 0; nothing else is checked (the encoder sends 0 for what is no number). */
+const paramValue = (text: string): number => (text.trim() === '' ? 0 : Number(text));
+
+export function createCfWiz({ doc, btCom, tcPar, progress }: CfWizDeps): CfWiz {
+  let stp = 0;
+  let dcid: string | 0 = 0;
+  let flashed = false;
+  // Every run and every exit takes a new number: a link result for an ended run changes nothing.
+  let runNo = 0;
+
+  const el = (id: string) => need(doc, id);
+  const show = (id: string, visible: boolean) => {
+    el(id).hidden = !visible;
+  };
+  const setTodo = (text: string) => el('todo').replaceChildren(text);
+
+  function ofThisRun<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+    const mine = runNo;
+    return (...args) => {
+      if (mine === runNo) handler(...args);
+    };
+  }
+
+  function disCon(id: string | 0): void {
+    dcid = id;
+    if (id !== 0) setTodo(T.DISCONNECTED);
+  }
+
+  function disconnectAct(): void {
+    const linked = btCom.isConnected();
+    show('wzdodc', linked);
+    show('wzdcnext', !linked);
+    needButton(doc, 'wizdc').onclick = () => btCom.disconnect(ofThisRun(disCon));
+  }
+
+  function bindParam(id: string, name: keyof Tcp): void {
+    const input = el(id) as HTMLInputElement;
+    input.value = String(tcPar.gTcp()[name]);
+    input.oninput = () => tcPar.sTcp(name, paramValue(input.value));
+  }
+
+  function connected(): void {
+    setTodo(T.CONNECTED);
+    show('btnNext', true);
+    dcid = 0;
+  }
+
+  function connectFailed(reason?: unknown): void {
+    log(`wizard connection failed: ${jsonText(reason)}`);
+    setTodo(T.CONNECT_FAILED);
+    show('btnNext', false);
+  }
+
+  function connectAct(): void {
+    bindParam('wzgrd', 'grd');
+    bindParam('wzoff', 'off');
+    const linked = btCom.isConnected();
+    show('wzdocn', !linked);
+    show('wzcnnext', linked);
+    if (!linked) show('btnNext', false);
+    needButton(doc, 'wizcn').onclick = () =>
+      btCom.conExt(String(dcid), ofThisRun(connected), ofThisRun(connectFailed));
+  }
+
+  function flashAct(): void {
+    if (flashed) {
+      (el(FLASH_LOG_ID) as HTMLTextAreaElement).value = T.ALREADY_FLASHED;
+      return;
+    }
+    flashed = true;
+    btCom.doFlash(tcPar.gTcp());
+  }
+
+  const steps = createWizSteps(
+    doc,
+    { disconnect: disconnectAct, connect: connectAct, flash: flashAct },
+    progress,
+  );
+
+  function showStp(): void {
+    if (stp >= LAST_STEP) stp = LAST_STEP;
+    show('btnNext', stp < LAST_STEP);
+    if (stp <= 0) stp = 0;
+    show('btnPrev', stp > 0);
+    const step = steps[stp];
+    el('calhead').textContent = step.title;
+    el('todo').replaceChildren(...step.todo());
+    el('calStat').textContent = `step: ${stp}`;
+    show('calStat', step.shstp === true);
+    step.act?.();
+  }
+
+  function fwdStp(): void {
+    stp += 1;
+    showStp();
+  }
+
+  function revStp(): void {
+    stp -= 1;
+    showStp();
+  }
+
+  function run(): void {
+    runNo += 1;
+    stp = 0;
+    dcid = 0;
+    flashed = false;
+    progress.reset();
+    // One tap action per button: this replaces the calibration procedure's "next".
+    needButton(doc, 'btnNext').onclick = fwdStp;
+    needButton(doc, 'btnPrev').onclick = revStp;
+    show('calhead', true);
+    show('todo', true);
+    show('btnNext', true);
+    show('btnPrev', false);
+    showStp();
+  }
+
+  function exit(): void {
+    runNo += 1;
+    needButton(doc, 'btnNext').onclick = null;
+    needButton(doc, 'btnPrev').onclick = null;
+  }
+
+  return {
+    get stp() {
+      return stp;
+    },
+    get dcid() {
+      return dcid;
+    },
+    get flashed() {
+      return flashed;
+    },
+    fwdStp,
+    revStp,
+    disCon,
+    run,
+    showStp,
+    exit,
+  };
+}

@@ -1,0 +1,84 @@
+// One path per series, decimated to the screen's pixel columns and drawn again at each new
+// resolution; hiding a line keeps its colour for showing it again.
+import type { Selection } from 'd3-selection';
+import { line } from 'd3-shape';
+import type { ZoomTransform } from 'd3-zoom';
+import type { Series } from '../series';
+import { GAP, decimate } from './decimate';
+import { MARGIN, PLOT_VIEW, START_STROKE, zoomedStroke } from './geometry';
+import { affineOf, type Scales } from './scales';
+
+type Group = Selection<SVGGElement, unknown, null, undefined>;
+export type LinePath = Selection<SVGPathElement, Series, SVGGElement, unknown>;
+
+/** The span that can be seen, in inner-area units: the whole view box, since nothing is clipped. */
+const VISIBLE = { lo: -MARGIN.left, hi: PLOT_VIEW.width - MARGIN.left };
+
+export interface Lines {
+  paths: LinePath;
+  /** Rebuilds every path for the zoom state and a device-pixel column of this many units. */
+  render(transform: ZoomTransform, columnWidth: number): void;
+  /** Moves the lines with the zoom state; `xOnly` scales them horizontally only. */
+  follow(transform: ZoomTransform, xOnly: boolean): void;
+  /** Hides a shown line or shows a hidden one; returns whether it is hidden now. */
+  toggle(index: number): boolean;
+}
+
+export function createLines(inner: Group, series: readonly Series[], scales: Scales): Lines {
+  const hidden = series.map(() => false);
+  const sx = affineOf(scales.x);
+  const sy = affineOf(scales.y);
+  const paths: LinePath = inner
+    .append('g')
+    .attr('class', 'lines')
+    .selectAll<SVGPathElement, Series>('path')
+    .data(series)
+    .join('path')
+    .attr('class', 'line')
+    .attr('fill', 'none')
+    .attr('stroke', (s) => scales.colour(s.name))
+    .attr('stroke-width', START_STROKE);
+
+  function pathOf(s: Series, transform: ZoomTransform, columnWidth: number): string {
+    // Without an x domain (an empty first series) there is nowhere to put the other lines.
+    if (!scales.hasX) return '';
+    const pts = s.meas;
+    const kept = decimate(pts, {
+      a: transform.k * sx.a,
+      b: transform.k * sx.b + transform.x,
+      lo: VISIBLE.lo,
+      hi: VISIBLE.hi,
+      width: columnWidth,
+    });
+    // Coordinates are written unzoomed, so deep zooms need more of their decimals.
+    const digits = 3 + Math.max(0, Math.ceil(Math.log10(transform.k)));
+    return (
+      line<number>()
+        .defined((i) => i !== GAP)
+        .x((i) => sx.a * pts[i].ts + sx.b)
+        .y((i) => sy.a * pts[i].mv + sy.b)
+        .digits(digits)(kept) ?? ''
+    );
+  }
+
+  return {
+    paths,
+    render(transform, columnWidth) {
+      paths.attr('d', (s) => pathOf(s, transform, columnWidth));
+    },
+    follow(t, xOnly) {
+      const placed = xOnly ? `translate(${t.x},0) scale(${t.k},1)` : `translate(${t.x},${t.y}) scale(${t.k})`;
+      paths.attr('transform', placed).attr('stroke-width', zoomedStroke(t.k));
+    },
+    toggle(index) {
+      hidden[index] = !hidden[index];
+      const colour = scales.colour(series[index].name);
+      // A hidden line stays in place, transparent and out of the pointer's way.
+      paths
+        .filter((_, i) => i === index)
+        .attr('stroke', hidden[index] ? 'transparent' : colour)
+        .attr('pointer-events', hidden[index] ? 'none' : null);
+      return hidden[index];
+    },
+  };
+}

@@ -1,0 +1,42 @@
+// The tooltip over a series line: name, x and y under the pointer, right under any zoom.
+import { pointer, select } from 'd3-selection';
+import type { PlotType, Series } from '../series';
+import { fixed, xText } from './format';
+import type { LinePath } from './lines';
+import type { Scales } from './scales';
+
+const OFFSET_PX = 10;
+
+export interface Tooltip {
+  remove(): void;
+}
+
+export function createTooltip(doc: Document, paths: LinePath, scales: Scales, ptype: PlotType): Tooltip {
+  // Fixed and out of the pointer's way, so it floats above the whole screen without flicker.
+  const box = select(doc.body)
+    .append('div')
+    .attr('class', 'tc-tooltip')
+    .style('position', 'fixed')
+    .style('pointer-events', 'none')
+    .style('display', 'none');
+
+  function doDpView(this: SVGPathElement, event: MouseEvent, s: Series): void {
+    // In the line's own coordinates the zoom transform is already undone.
+    const [px, py] = pointer(event, this);
+    const x = Number(scales.x.invert(px));
+    const y = scales.y.invert(py);
+    select(this).style('cursor', 'crosshair');
+    box
+      .text(`${s.name}: (${xText(ptype, x)} | ${fixed(y, 2)})`)
+      .style('left', `${event.clientX + OFFSET_PX}px`)
+      .style('top', `${event.clientY - OFFSET_PX}px`)
+      .style('display', null);
+  }
+  function hide(this: SVGPathElement): void {
+    select(this).style('cursor', null);
+    box.style('display', 'none');
+  }
+
+  paths.on('mouseover.tooltip mousemove.tooltip', doDpView).on('mouseout.tooltip', hide);
+  return { remove: () => box.remove() };
+}

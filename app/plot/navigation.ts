@@ -1,0 +1,84 @@
+// Date range navigation: the lists, "prev" and "next", the daily walk and the zoom mode.
+import { gDod } from './datetext';
+import type { DateLists } from './datelists';
+import { emptyMeans, type RangeState } from './state';
+import { nextDayChange, stepByWidth, type StepId, type WalkDir } from './steps';
+
+export interface NavigationDeps {
+  lists: DateLists;
+  ts: RangeState;
+  walkDaily(): boolean;
+  reload(): void;
+}
+
+export interface Navigation {
+  nextprev(id: StepId): void;
+  fndNextDt(dir: WalkDir): void;
+  /** A start or end date chosen in its list. */
+  startChosen(): void;
+  endChosen(): void;
+  walkDailyTicked(): void;
+  /** "zoom x-axis only" changed: the next long-term build lists only the range. */
+  zoomModeChanged(): void;
+}
+
+export function createNavigation({ lists, ts, walkDaily, reload }: NavigationDeps): Navigation {
+  const timeOf = (text: string) => ts.tsm.get(text) ?? NaN;
+
+  function applyRange(): void {
+    ts.sta = timeOf(lists.startText());
+    ts.end = timeOf(lists.endText());
+    reload();
+  }
+
+  function fndNextDt(dir: WalkDir): void {
+    const base = dir < 0 ? lists.endPos() : lists.startPos();
+    const stop = nextDayChange((pos) => gDod(lists.textAt(pos)), base, dir);
+    if (stop !== null) {
+      if (dir < 0) lists.selectStart(stop);
+      else lists.selectEnd(stop);
+    }
+    applyRange();
+  }
+
+  function nextprev(id: StepId): void {
+    if (lists.count() === 0) return;
+    if (walkDaily()) {
+      // The texts are unique in the lists, so a text's position stands for the text.
+      if (id === 'btprv') lists.selectEnd(lists.startPos());
+      else lists.selectStart(lists.endPos());
+      fndNextDt(id === 'btprv' ? -1 : 1);
+      return;
+    }
+    const step = stepByWidth(lists.startPos(), lists.endPos(), lists.count(), id);
+    if (!step) return;
+    lists.selectStart(step[0]);
+    lists.selectEnd(step[1]);
+    applyRange();
+  }
+
+  return {
+    nextprev,
+    fndNextDt,
+    startChosen() {
+      emptyMeans(ts);
+      ts.sta = timeOf(lists.startText());
+      reload();
+    },
+    endChosen() {
+      emptyMeans(ts);
+      ts.end = timeOf(lists.endText());
+      reload();
+    },
+    walkDailyTicked() {
+      emptyMeans(ts);
+      if (lists.count() === 0) return;
+      lists.selectEnd(lists.count() - 1);
+      fndNextDt(-1);
+    },
+    zoomModeChanged() {
+      lists.clear();
+      reload();
+    },
+  };
+}

@@ -1,0 +1,139 @@
+// Composition root of the plot screen: makes its objects once per start and wires them.
+import { createBuild } from './build';
+import { createDateLists } from './datelists';
+import { createCsvExport, downloadText } from './exportcsv';
+import { createNavigation, type Navigation } from './navigation';
+import { createNote, readFailedText } from './note';
+import { plotTypeOf } from './plotfiles';
+import { demoReader, phoneReader } from './plotreader';
+import { createReload } from './reload';
+import type { PlotType, Series, TrendMeans } from './series';
+import { createPlotState, type PlotState } from './state';
+import { gestureSwipe, installSwipes, type SwipeDir } from './swipe';
+import type { PlotPlaces } from './draw';
+import { createTcControls, TC_BUTTONS, TC_REPEAT } from './tcctl';
+import { need } from '../util/dom';
+import { log } from '../util/log';
+import { createFileOps, type FileOps } from '../util/files';
+import { createRlpb } from '../util/rlpb';
+import { createTcPar } from '../util/tcpar';
+import { mdsToCsv } from '../util/logcsv';
+import { readMdsLog } from '../util/mdsformat';
+import type { Phone } from '../platform/phone';
+
+const MAIN_SCREEN = 'index.html';
+
+export interface PlotScreenDeps {
+  /** True where the phone services will report ready. */
+  rmob: boolean;
+  /** The drawing, given the places it draws into. */
+  createPlotter(places: PlotPlaces): PlotDrawer;
+}
+
+export interface PlotDrawer {
+  drawTc(ptype: PlotType, pltDat: readonly Series[], means: TrendMeans): unknown;
+}
+
+export interface PlotScreen {
+  state: PlotState;
+  /** The start once the phone is ready (null in the demonstration form). */
+  onDeviceReady(phone: Phone | null): void;
+}
+
+const input = (doc: Document, id: string) => need(doc, id) as HTMLInputElement;
+const select = (doc: Document, id: string) => need(doc, id) as HTMLSelectElement;
+
+export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
+  const doc = win.document;
+  const state = createPlotState(deps.rmob);
+  // Reads before the ready report find no data directory and end quietly.
+  let fileOps: FileOps = createFileOps(null);
+  const note = createNote(need(doc, 'pltnote'));
+  const slider = input(doc, 'sldPlt');
+  const rlpb = createRlpb(doc);
+  // Swipes count from the ready report on; until then a drag only pans.
+  let swiped: ((dir: SwipeDir) => void) | undefined;
+  const plotter = deps.createPlotter({
+    doc,
+    plot: need(doc, 'ltplot'),
+    legend: need(doc, 'tclgnd'),
+    regRlpb: rlpb.regRlpb,
+    onGesture: (gesture) => {
+      const dir = gestureSwipe(gesture);
+      if (dir) swiped?.(dir);
+    },
+  });
+  const lists = createDateLists(select(doc, 'dtsta'), select(doc, 'dtend'), state.g_ts.tsm);
+  const reload = () => procPltDat();
+  const tc = createTcControls({
+    tcgrd: input(doc, 'tcgrd'),
+    tcoff: input(doc, 'tcoff'),
+    tcPar: createTcPar(),
+    reload,
+  });
+  const mkPltDat = createBuild({
+    state,
+    readLog: readMdsLog,
+    diffParams: tc.diffParams,
+    lists,
+    drawTc: (type) => plotter.drawTc(type, state.g_pltDat, state.g_ts),
+    note,
+  });
+  const readText = state.g_rmob ? phoneReader(() => fileOps) : demoReader((url) => win.fetch(url));
+  const { procPltDat } = createReload({
+    rmob: state.g_rmob,
+    sliderType: () => plotTypeOf(slider.value),
+    readText,
+    mkPltDat,
+    readFailed: (path, why) => note.show(readFailedText(path, why)),
+  });
+  const navigation = createNavigation({
+    lists,
+    ts: state.g_ts,
+    walkDaily: () => input(doc, 'cbwd').checked,
+    reload,
+  });
+
+  const exportCsv = createCsvExport({
+    rmob: state.g_rmob,
+    readText,
+    toCsv: (text) => mdsToCsv(readMdsLog(text)).text,
+    writeFile: (name, text, outcome) => fileOps.writeToFile(name, text, false, outcome),
+    download: (name, text) => downloadText(doc, name, text),
+    note,
+  });
+
+  installControls(doc, navigation, reload);
+  need(doc, 'tcexp').addEventListener('click', exportCsv);
+  rlpb.regRlpb(TC_BUTTONS, tc.tcParChange, TC_REPEAT.interval, TC_REPEAT.delay);
+  for (const id of ['tcgrd', 'tcoff']) need(doc, id).addEventListener('input', reload);
+  need(doc, 'goback').addEventListener('click', (event) => {
+    event.preventDefault();
+    // Replacing the history entry: the main screen starts afresh, and "back" does not return here.
+    win.location.replace(MAIN_SCREEN);
+  });
+
+  return {
+    state,
+    onDeviceReady(phone) {
+      if (phone) log(phone.platform);
+      fileOps = createFileOps(phone);
+      procPltDat();
+      swiped = (dir) => navigation.nextprev(dir === 'left' ? 'btprv' : 'btnxt');
+      installSwipes([need(doc, 'tclgnd')], swiped);
+    },
+  };
+}
+
+function installControls(doc: Document, navigation: Navigation, reload: () => void): void {
+  need(doc, 'sldPlt').addEventListener('input', reload);
+  need(doc, 'dtsta').addEventListener('change', navigation.startChosen);
+  need(doc, 'dtend').addEventListener('change', navigation.endChosen);
+  need(doc, 'btprv').addEventListener('click', () => navigation.nextprev('btprv'));
+  need(doc, 'btnxt').addEventListener('click', () => navigation.nextprev('btnxt'));
+  need(doc, 'zox').addEventListener('change', navigation.zoomModeChanged);
+  const cbwd = need(doc, 'cbwd') as HTMLInputElement;
+  cbwd.addEventListener('change', () => {
+    if (cbwd.checked) navigation.walkDailyTicked();
+  });
+}

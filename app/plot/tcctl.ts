@@ -1,0 +1,59 @@
+// The gradient and offset inputs of the difference series, and their five buttons.
+import type { DiffParams } from './logseries';
+import type { TcPar } from '../util/tcpar';
+
+export const TC_BUTTONS = ['tcrefr', 'tgdn', 'tgup', 'todn', 'toup'];
+/** Held buttons repeat every 50 ms after 200 ms. */
+export const TC_REPEAT = { interval: 50, delay: 200 };
+
+export interface TcControlsDeps {
+  tcgrd: HTMLInputElement;
+  tcoff: HTMLInputElement;
+  tcPar: TcPar;
+  reload(): void;
+}
+
+export interface TcControls {
+  tcParChange(id: string): void;
+  setTcParam(): void;
+  /** The pair for a build; both at 0 bring back the defaults of `tcPar` first. */
+  diffParams(): DiffParams;
+}
+
+/** An empty input, or one whose text is no number, reads as 0. */
+function valueOf(input: HTMLInputElement): number {
+  const value = Number(input.value);
+  return Number.isFinite(value) ? value : 0;
+}
+
+export function createTcControls({ tcgrd, tcoff, tcPar, reload }: TcControlsDeps): TcControls {
+  const steps: Record<string, [HTMLInputElement, 1 | -1]> = {
+    tgdn: [tcgrd, -1],
+    tgup: [tcgrd, 1],
+    todn: [tcoff, -1],
+    toup: [tcoff, 1],
+  };
+
+  function setTcParam(): void {
+    const { grd, off } = tcPar.gTcp();
+    tcgrd.value = String(grd);
+    tcoff.value = String(off);
+  }
+
+  function tcParChange(id: string): void {
+    const step = steps[id];
+    if (step) {
+      const [input, sign] = step;
+      // Not rounded to the step: the shortest text that reads back as the double.
+      input.value = String(valueOf(input) + sign * Number(input.step));
+    }
+    reload();
+  }
+
+  function diffParams(): DiffParams {
+    if (valueOf(tcgrd) === 0 && valueOf(tcoff) === 0) setTcParam();
+    return { grd: valueOf(tcgrd), off: valueOf(tcoff) };
+  }
+
+  return { tcParChange, setTcParam, diffParams };
+}

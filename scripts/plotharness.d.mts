@@ -1,0 +1,2 @@
+export function plotHarnessScript(): Promise<string>;
+export function plotPageHtml(): string;

@@ -1,0 +1,216 @@
+// The plot screen in its demonstration form, on the sample files shipped with the app.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openScreen } from './browser';
+
+const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
+const legend = (page: Page) => texts(page, '#tclgnd .cell text');
+const titles = (page: Page) => texts(page, '#ltplot .axis-title');
+const lineCount = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll('#ltplot path.line'),
+      (p) => (p.getAttribute('d') ?? '').split('L').length,
+    ),
+  );
+const selected = (page: Page) =>
+  page.evaluate(() =>
+    ['dtsta', 'dtend'].map((id) => (document.getElementById(id) as HTMLSelectElement).selectedIndex),
+  );
+const xTicks = (page: Page) => texts(page, '#ltplot .axis-x .tick text');
+const yTicks = (page: Page) => texts(page, '#ltplot .axis-y .tick text');
+
+async function openDemo(viewport = { width: 1280, height: 800 }) {
+  const opened = await openScreen('tc.html', { viewport });
+  await opened.page.locator('#dtsta option').first().waitFor({ state: 'attached' });
+  await opened.page.locator('#tclgnd .cell').first().waitFor();
+  return opened;
+}
+
+async function slideTo(page: Page, type: number, firstSeries: string) {
+  await page.locator('#sldPlt').fill(String(type));
+  await page.locator('#tclgnd .cell text', { hasText: firstSeries }).waitFor();
+}
+
+describe('the plot screen in the demonstration form', () => {
+  it('draws each plot type with its series, legend and axis titles from the sample files', async () => {
+    const { page, context, consoleLines } = await openDemo();
+    expect(await legend(page)).toEqual([
+      'voltage',
+      'current',
+      'temperature',
+      'fresh-wl',
+      'drain-wl',
+      'fwl-dwl-diff',
+    ]);
+    expect(await titles(page)).toEqual(['timestamp [MM-DD|hh:mm]', 'U, I, T, FL']);
+    expect((await lineCount(page)).every((n) => n > 100)).toBe(true);
+    expect([await page.inputValue('#tcgrd'), await page.inputValue('#tcoff')]).toEqual(['1', '295']);
+
+    await slideTo(page, 2, 'temperature coefficient');
+    const [tc, trend] = await legend(page);
+    expect(tc).toBe('temperature coefficient');
+    expect(trend).toMatch(/^tc-trend \(m=-?\d+(\.\d+)? \| b=-?\d+(\.\d+)?\)$/);
+    expect(await titles(page)).toEqual(['temperature [°C]', 'fresh water fill level [1]']);
+    expect(await page.locator('#tclgnd .mean').textContent()).toMatch(/^mean: m = /);
+
+    await slideTo(page, 3, 'cal/fw.txt');
+    expect(await legend(page)).toEqual(['cal/fw.txt', 'cal/dw.txt']);
+    expect(await titles(page)).toEqual(['fill level [1]', 'liters [L]']);
+    expect(await lineCount(page)).toEqual([10, 10]);
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('"walk daily", "prev" and "next" change the range and the plot', async () => {
+    const { page, context } = await openDemo();
+    const count = await page.locator('#dtsta option').count();
+    expect(await selected(page)).toEqual([0, count - 1]);
+    const whole = await xTicks(page);
+    await page.check('#cbwd');
+    await expect.poll(() => xTicks(page)).not.toEqual(whole);
+    const [s, e] = await selected(page);
+    expect(e).toBe(count - 1);
+    expect(e - s).toBeGreaterThanOrEqual(2);
+    const lastDay = await xTicks(page);
+    await page.click('#btprv');
+    await expect.poll(() => xTicks(page)).not.toEqual(lastDay);
+    expect((await selected(page))[1]).toBe(s);
+
+    await page.uncheck('#cbwd');
+    await page.selectOption('#dtsta', { index: 10 });
+    await page.selectOption('#dtend', { index: 20 });
+    const range = await xTicks(page);
+    await page.click('#btnxt');
+    await expect.poll(() => selected(page)).toEqual([20, 30]);
+    await expect.poll(() => xTicks(page)).not.toEqual(range);
+    await page.click('#btprv');
+    await expect.poll(() => selected(page)).toEqual([10, 20]);
+    await context.close();
+  });
+
+  it('holding the offset "+" raises it until the release', async () => {
+    const { page, context } = await openScreen('tc.html', { viewport: { width: 1280, height: 800 } });
+    await page.clock.install();
+    await page.reload();
+    await page.locator('#tclgnd .cell').first().waitFor();
+    await page.hover('#toup');
+    await page.mouse.down();
+    await page.clock.runFor(1000);
+    await page.mouse.up();
+    // 16 steps held (800 ms past the 200 ms delay, one per 50 ms) and one from the click.
+    expect(Number(await page.inputValue('#tcoff'))).toBeCloseTo(295 + 1.7, 9);
+    await page.clock.runFor(1000);
+    expect(Number(await page.inputValue('#tcoff'))).toBeCloseTo(296.7, 9);
+    await context.close();
+  });
+
+  it('moves the cursor with "->" and the arrow keys, hides and shows a line from the legend', async () => {
+    const { page, context } = await openDemo();
+    const readout = () => page.locator('#tclgnd .readout').textContent();
+    await page.click('#curght');
+    const first = await readout();
+    expect(first).toMatch(/^x: \d\d-\d\d\|\d\d:\d\d$/);
+    expect((await legend(page))[0]).toMatch(/^\d{3,}\.\d\d\u00a0{3}voltage$/);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    const moved = await readout();
+    expect(moved).not.toBe(first);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    expect(await readout()).toBe(first);
+
+    const stroke = () => page.locator('#ltplot path.line').nth(2).getAttribute('stroke');
+    const colour = await stroke();
+    await page.locator('#tclgnd .cell').nth(2).click();
+    expect(await stroke()).toBe('transparent');
+    await page.locator('#tclgnd .cell').nth(2).click();
+    expect(await stroke()).toBe(colour);
+    await context.close();
+  });
+
+  it('zooming with "zoom x-axis only" leaves the y axis alone', async () => {
+    const { page, context } = await openDemo();
+    await page.check('#zox');
+    await page.locator('#tclgnd .cell').first().waitFor();
+    const [ys, xs] = [await yTicks(page), await xTicks(page)];
+    const box = (await page.locator('#ltplot .zoom-area').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -400);
+    await expect.poll(() => xTicks(page)).not.toEqual(xs);
+    expect(await yTicks(page)).toEqual(ys);
+    await context.close();
+  });
+
+  it('a swipe over the legend or the unzoomed plot steps the range; a slow drag only pans', async () => {
+    const { page, context } = await openScreen('tc.html', {
+      viewport: { width: 1280, height: 800 },
+      hasTouch: true,
+    });
+    // The page's clock times the strokes, so a slow machine makes no quick stroke slow.
+    await page.clock.install();
+    await page.reload();
+    await page.locator('#tclgnd .cell').first().waitFor();
+    await page.selectOption('#dtsta', { index: 10 });
+    await page.selectOption('#dtend', { index: 20 });
+    const cdp = await context.newCDPSession(page);
+    const stroke = async (selector: string, dx: number, steps: number, stepMs: number) => {
+      const box = (await page.locator(selector).boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: x + at, y }],
+        });
+      await touch('touchStart', 0);
+      for (let i = 1; i <= steps; i += 1) {
+        await page.clock.runFor(stepMs);
+        await touch('touchMove', (dx * i) / steps);
+      }
+      await touch('touchEnd', dx);
+    };
+    await stroke('#tclgnd', -120, 4, 20);
+    await expect.poll(() => selected(page)).toEqual([0, 10]);
+    await stroke('#ltplot .zoom-area', 150, 4, 20);
+    await expect.poll(() => selected(page)).toEqual([10, 20]);
+    await page.locator('#tclgnd .cell').first().waitFor();
+    await stroke('#ltplot .zoom-area', 150, 10, 80);
+    await page.clock.runFor(600);
+    expect(await selected(page)).toEqual([10, 20]);
+    await context.close();
+  });
+
+  it('"go back" starts the main screen afresh', async () => {
+    const { page, context } = await openDemo();
+    await page.click('#goback');
+    await page.waitForURL(/index\.html$/);
+    await expect.poll(() => texts(page, '#msg li')).toHaveLength(4);
+    expect((await texts(page, '#msg li'))[0]).toBe('this is tamo r84');
+    await context.close();
+  });
+});
+
+describe('the plot screen on a phone', () => {
+  it.each([
+    ['landscape', { width: 640, height: 360 }],
+    ['portrait', { width: 360, height: 640 }],
+  ])('in %s: every control is a fingertip large and nothing runs off to the side', async (_how, viewport) => {
+    const { page, context } = await openDemo(viewport);
+    const small = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('button, select, input, #goback'))
+        .map((el) => {
+          const target = el.closest('label') ?? el;
+          const { width, height } = target.getBoundingClientRect();
+          return { id: el.id, width, height };
+        })
+        .filter(({ width, height }) => width < 44 || height < 44),
+    );
+    expect(small).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    const plot = (await page.locator('#ltplot').boundingBox())!;
+    const side = (await page.locator('#tcside').boundingBox())!;
+    if (viewport.width < viewport.height) expect(side.y).toBeGreaterThanOrEqual(plot.y + plot.height - 1);
+    else expect(side.x).toBeGreaterThanOrEqual(plot.x + plot.width);
+    await context.close();
+  });
+});

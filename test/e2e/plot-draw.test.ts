@@ -1,0 +1,203 @@
+// The drawing in Chromium: real layout, real pointer and wheel events.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { plotHarnessScript, plotPageHtml } from '../../scripts/plotharness.mjs';
+import type { Series } from '../../app/plot/series';
+import type { ZoomGesture } from '../../app/plot/draw';
+import { sharedBrowser } from './browser';
+
+declare global {
+  interface Window {
+    gestures?: ZoomGesture[];
+    redraw?: (pltDat: Series[]) => void;
+  }
+}
+
+let script: string;
+let context: BrowserContext;
+beforeAll(async () => {
+  script = await plotHarnessScript();
+});
+afterEach(() => context?.close());
+
+async function openPlot(pltDat: Series[]): Promise<Page> {
+  context = await (await sharedBrowser()).newContext({ viewport: { width: 1000, height: 700 } });
+  const page = await context.newPage();
+  await page.setContent(plotPageHtml());
+  await page.addScriptTag({ content: script });
+  await page.evaluate((data) => {
+    const { createPlotter, createRlpb } = window.tamoPlot!;
+    const doc = document;
+    window.gestures = [];
+    const plotter = createPlotter({
+      doc,
+      plot: doc.getElementById('ltplot')!,
+      legend: doc.getElementById('tclgnd')!,
+      regRlpb: createRlpb(doc).regRlpb,
+      onGesture: (g) => window.gestures!.push(g),
+    });
+    window.redraw = (d) => plotter.drawTc(1, d, { mngrd: [], mnoff: [] });
+    window.redraw(data);
+  }, pltDat);
+  return page;
+}
+
+const HOUR = 3_600_000;
+const SEPT_24_16 = new Date(2019, 8, 24, 16, 0).getTime();
+
+/** Voltage flat at 12.6 over one hour of September 24, beside a current that spans the y axis. */
+const tooltipData = (): Series[] => [
+  { name: 'voltage', meas: [0, 1].map((i) => ({ ts: SEPT_24_16 + i * HOUR, mv: 12.6 })) },
+  { name: 'current', meas: [0, 1].map((i) => ({ ts: SEPT_24_16 + i * HOUR, mv: 12.5 + i * 0.2 })) },
+];
+
+/** A long hourly log of two wavy series. */
+const longData = (n: number): Series[] =>
+  ['voltage', 'current'].map((name, k) => ({
+    name,
+    meas: Array.from({ length: n }, (_, i) => ({
+      ts: SEPT_24_16 + i * HOUR,
+      mv: Math.sin(i / 5 + k) * 10 + k * 30,
+    })),
+  }));
+
+const texts = (page: Page, selector: string) =>
+  page.$$eval(selector, (nodes) => nodes.map((n) => n.textContent));
+const attrs = (page: Page, selector: string, name: string) =>
+  page.$$eval(selector, (nodes, a) => nodes.map((n) => n.getAttribute(a)), name);
+const pointCount = (d: string | null) => (d ?? '').split(/[ML]/).length - 1;
+
+/** Where the centre of the inner area is on the screen. */
+async function innerCentre(page: Page): Promise<{ x: number; y: number }> {
+  const box = (await page.locator('#ltplot .zoom-area').boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe('drawing in a real page', () => {
+  it('shows the tooltip with name, time and value under the pointer, also when zoomed', async () => {
+    const page = await openPlot(tooltipData());
+    // 16:25:30 at 12.6, the middle of 12.5 to 12.7, in the line's own coordinates, on the screen.
+    const onScreen = () =>
+      page.evaluate(() => {
+        const path = document.querySelector<SVGPathElement>('#ltplot path.line')!;
+        const point = path.ownerSVGElement!.createSVGPoint();
+        point.x = (530 * 25.5) / 60;
+        point.y = 175;
+        const { x, y } = point.matrixTransform(path.getScreenCTM()!);
+        return { x, y };
+      });
+    const tip = page.locator('.tc-tooltip');
+    const at = await onScreen();
+    await page.mouse.move(at.x, at.y);
+    await expect.poll(() => tip.textContent()).toBe('voltage: (09-24|16:25 | 12.60)');
+    const box = (await tip.boundingBox())!;
+    // The pointer lands on whole pixels.
+    expect(Math.abs(box.x - at.x - 10)).toBeLessThan(1);
+    expect(Math.abs(box.y - at.y + 10)).toBeLessThan(1);
+    await page.mouse.move(at.x, at.y + 100);
+    await expect.poll(() => tip.isVisible()).toBe(false);
+
+    const centre = await innerCentre(page);
+    await page.mouse.move(centre.x - 150, centre.y - 40);
+    await page.mouse.wheel(0, -300);
+    await expect.poll(onScreen).not.toEqual(at);
+    const zoomedAt = await onScreen();
+    await page.mouse.move(zoomedAt.x, zoomedAt.y);
+    await expect.poll(() => tip.textContent()).toBe('voltage: (09-24|16:25 | 12.60)');
+  });
+
+  it('zooms to k = 2 with lines and cursor 0.85 wide, both axes following', async () => {
+    const page = await openPlot(longData(200));
+    const yTicks = await texts(page, '#ltplot .axis-y .tick text');
+    const { x, y } = await innerCentre(page);
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, -500); // d3-zoom: 2^(500 · 0.002) = 2
+    await expect.poll(() => attrs(page, '#ltplot path.line', 'stroke-width')).toEqual(['0.85', '0.85']);
+    expect(await attrs(page, '#ltplot line.cursor', 'stroke-width')).toEqual(['0.85']);
+    expect(await texts(page, '#ltplot .axis-y .tick text')).not.toEqual(yTicks);
+    expect((await attrs(page, '#ltplot path.line', 'transform'))[0]).toMatch(/scale\(2\)$/);
+  });
+
+  it('with "zoom x-axis only" leaves the y axis and the lines\' height alone', async () => {
+    const page = await openPlot(longData(200));
+    await page.check('#zox');
+    const yTicks = await texts(page, '#ltplot .axis-y .tick text');
+    const xTicks = await texts(page, '#ltplot .axis-x .tick text');
+    const { x, y } = await innerCentre(page);
+    await page.mouse.move(x, y + 60);
+    await page.mouse.wheel(0, -500);
+    await page.mouse.down();
+    await page.mouse.move(x + 40, y + 120, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => texts(page, '#ltplot .axis-x .tick text')).not.toEqual(xTicks);
+    expect(await texts(page, '#ltplot .axis-y .tick text')).toEqual(yTicks);
+    const transform = (await attrs(page, '#ltplot path.line', 'transform'))[0]!;
+    expect(transform).toMatch(/^translate\([-\d.]+,0\) scale\(2,1\)$/);
+    // The zoom state itself keeps no vertical translation: the drag's 60 px down count as nothing.
+    const gestures = await page.evaluate(() => window.gestures!);
+    expect(gestures.length).toBeGreaterThan(0);
+    expect(gestures.map((g) => g.dy)).toEqual(gestures.map(() => 0));
+    // The turned labels are turned again after each zoom event.
+    expect(new Set(await attrs(page, '#ltplot .axis-x .tick text', 'transform'))).toEqual(
+      new Set(['rotate(-65)']),
+    );
+  });
+
+  it('draws no more than four points per device column, and again at the new resolution after a zoom', async () => {
+    const page = await openPlot(longData(20_000));
+    const columns = await page.evaluate(() => {
+      const inner = document.querySelector<SVGGElement>('#ltplot .inner')!;
+      return Math.ceil(530 * inner.getScreenCTM()!.a * devicePixelRatio);
+    });
+    const before = await attrs(page, '#ltplot path.line', 'd');
+    for (const d of before) expect(pointCount(d)).toBeLessThanOrEqual(4 * columns + 4);
+    expect(pointCount(before[0])).toBeGreaterThan(columns);
+    const { x, y } = await innerCentre(page);
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, -2000); // k = 16
+    await expect.poll(() => attrs(page, '#ltplot path.line', 'd')).not.toEqual(before);
+    const after = await attrs(page, '#ltplot path.line', 'd');
+    // Only the 1/16 that is in view, at full detail: 20 000 / 16 · (600 / 530) points at most.
+    expect(pointCount(after[0])).toBeLessThan(1500);
+    expect(pointCount(after[0])).toBeGreaterThan(1000);
+  });
+
+  it('reports a drag as a gesture from rest with its travel in pixels', async () => {
+    const page = await openPlot(longData(50));
+    const { x, y } = await innerCentre(page);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 120, y + 5, { steps: 5 });
+    await page.mouse.up();
+    const [gesture] = await page.evaluate(() => window.gestures!);
+    expect(gesture).toMatchObject({ scaled: false, fromRest: true });
+    expect(gesture.dx).toBeCloseTo(-120, 3);
+    expect(gesture.dy).toBeCloseTo(5, 3);
+  });
+
+  it('forgets a gesture whose drawing was replaced while it went on', async () => {
+    const page = await openPlot(longData(50));
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const { x, y } = await innerCentre(page);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 60, y, { steps: 3 });
+    await page.evaluate(() => window.redraw!([]));
+    await page.mouse.move(x - 120, y, { steps: 3 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => window.gestures)).toEqual([]);
+    expect(await page.locator('#ltplot svg').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('toggles a line by a click on its legend cell', async () => {
+    const page = await openPlot(tooltipData());
+    const strokes = () => attrs(page, '#ltplot path.line', 'stroke');
+    const shown = await strokes();
+    await page.locator('#tclgnd .cell').nth(1).click();
+    expect(await strokes()).toEqual([shown[0], 'transparent']);
+    await page.locator('#tclgnd .cell').nth(1).click();
+    expect(await strokes()).toEqual(shown);
+  });
+});

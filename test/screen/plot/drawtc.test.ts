@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Plotter } from '../../../app/plot/draw';
+import { NO_MEANS, click, cursorX, key, labels, plotPage, readout, series } from './plotfixture';
+
+const NBSP3 = '\u00a0\u00a0\u00a0';
+const SEPT_24_16_25 = new Date(2019, 8, 24, 16, 25).getTime();
+
+let plotter: Plotter;
+beforeEach(() => {
+  plotter = plotPage();
+});
+afterEach(() => plotter.destroy());
+
+const sixSeries = () =>
+  ['voltage', 'current', 'temperature', 'fresh-wl', 'drain-wl', 'fwl-dwl-diff'].map((name, k) =>
+    series(
+      name,
+      [1, 2, 3, 4, 5].map((v) => v * 300 * (k + 1)),
+      [0, 1, 2, 3, 4].map((i) => SEPT_24_16_25 + i * 3_600_000),
+    ),
+  );
+
+describe('cursor', () => {
+  it.each([
+    [1, 0],
+    [2, 1],
+    [5, 2],
+    [6, 3],
+  ])('starts in the middle: %s points give position %s', (n, pos) => {
+    const drawing = plotter.drawTc(
+      3,
+      [
+        series(
+          'a',
+          Array.from({ length: n }, (_, i) => i),
+        ),
+      ],
+      NO_MEANS,
+    );
+    expect(drawing.cupos()).toBe(pos);
+  });
+
+  it('reads out every series at the cursor, with the time of the first', () => {
+    const ys = [13.36, -0.25, 676, 1234.5, 0.125];
+    const names = ['voltage', 'current', 'temperature', 'fresh-wl', 'drain-wl', 'fwl-dwl-diff'];
+    // Series k holds ys rotated by k; one step right of the middle, at index 3, it reads ys[(3 + k) % 5].
+    const pltDat = names.map((name, k) =>
+      series(
+        name,
+        ys.map((_, i) => ys[(i + k) % ys.length]),
+        ys.map((_, i) => SEPT_24_16_25 + (i - 3) * 3_600_000),
+      ),
+    );
+    plotter.drawTc(1, pltDat, NO_MEANS);
+    expect(labels()).toEqual(names);
+    expect(readout()).toBeNull();
+    click('curght');
+    expect(labels()).toEqual([
+      `1,234.50${NBSP3}voltage`,
+      `000.13${NBSP3}current`,
+      `013.36${NBSP3}temperature`,
+      `-000.25${NBSP3}fresh-wl`,
+      `676.00${NBSP3}drain-wl`,
+      `1,234.50${NBSP3}fwl-dwl-diff`,
+    ]);
+    expect(readout()?.textContent).toBe('x: 09-24|16:25');
+    expect(readout()?.getAttribute('y')).toBe('123');
+    expect(readout()?.getAttribute('x')).toBe('-5');
+  });
+
+  it('stays at either end, still refreshing the read-out', () => {
+    const drawing = plotter.drawTc(2, [series('tc', [1, 2]), series('trend', [3, 4])], NO_MEANS);
+    const atEnd = cursorX();
+    click('curght');
+    expect(drawing.cupos()).toBe(1);
+    expect(cursorX()).toBe(atEnd);
+    expect(readout()?.textContent).toBe('x: 3600000.00');
+    expect(readout()?.getAttribute('y')).toBe('43');
+    click('culeft');
+    click('culeft');
+    expect(drawing.cupos()).toBe(0);
+    expect(document.querySelectorAll('#ltplot line.cursor')).toHaveLength(1);
+  });
+
+  it('follows the arrow keys and, held, the button every 50 ms after 300 ms', () => {
+    vi.useFakeTimers();
+    try {
+      const drawing = plotter.drawTc(
+        3,
+        [
+          series(
+            'a',
+            Array.from({ length: 40 }, (_, i) => i),
+          ),
+        ],
+        NO_MEANS,
+      );
+      key('ArrowLeft');
+      expect(drawing.cupos()).toBe(19);
+      key('ArrowRight');
+      key('ArrowRight');
+      expect(drawing.cupos()).toBe(21);
+      document.getElementById('curght')!.dispatchEvent(new Event('mousedown'));
+      vi.advanceTimersByTime(300 + 5 * 50);
+      document.getElementById('curght')!.dispatchEvent(new Event('mouseup'));
+      expect(drawing.cupos()).toBe(26);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows a placeholder for a series without a point there, leaving the others alone', () => {
+    plotter.drawTc(3, [series('cal/fw.txt', [10, 20, 30, 40]), series('cal/dw.txt', [5])], NO_MEANS);
+    click('curght');
+    expect(labels()).toEqual([`040.00${NBSP3}cal/fw.txt`, `---.--${NBSP3}cal/dw.txt`]);
+    expect(readout()?.textContent).toBe('x: 10800000.00');
+  });
+
+  it('reads NaN for a point that is not a number and draws no cursor line there', () => {
+    plotter.drawTc(2, [series('tc', [1, NaN, 3], [1, NaN, 3])], NO_MEANS);
+    click('curght');
+    click('culeft');
+    expect(labels()).toEqual([`NaN${NBSP3}tc`]);
+    expect(readout()?.textContent).toBe('x: NaN');
+    expect(document.querySelector('#ltplot line.cursor')?.getAttribute('display')).toBe('none');
+  });
+
+  it('does nothing with an empty first series', () => {
+    const drawing = plotter.drawTc(
+      1,
+      sixSeries().map((s) => ({ ...s, meas: [] })),
+      NO_MEANS,
+    );
+    click('curght');
+    key('ArrowRight');
+    expect(drawing.cupos()).toBeUndefined();
+    expect(readout()).toBeNull();
+    expect(document.querySelector('#ltplot line.cursor')).toBeNull();
+  });
+});
+
+describe('legend', () => {
+  const fills = () => [...document.querySelectorAll('#tclgnd .cell path')].map((p) => p.getAttribute('fill'));
+  const strokes = () =>
+    [...document.querySelectorAll('#ltplot path.line')].map((p) => p.getAttribute('stroke'));
+
+  it('hides a line and empties its triangle, then shows both in the same colour', () => {
+    plotter.drawTc(1, sixSeries(), NO_MEANS);
+    const colours = strokes();
+    expect(new Set(colours).size).toBe(6);
+    expect(fills()).toEqual(colours);
+    const cell = () => document.querySelectorAll('#tclgnd .cell')[2];
+    cell().dispatchEvent(new Event('click', { bubbles: true }));
+    expect(strokes()[2]).toBe('transparent');
+    expect(fills()[2]).toBe('transparent');
+    click('curght'); // the labels change; the cell still knows its series
+    cell().dispatchEvent(new Event('click', { bubbles: true }));
+    expect(strokes()).toEqual(colours);
+    expect(fills()).toEqual(colours);
+  });
+
+  it('draws the mean line in plot type 2 only, clear of the read-out', () => {
+    plotter.drawTc(2, [series('tc', [1, 2]), series('trend', [1, 2])], { mngrd: [1, 2], mnoff: [590, 600] });
+    const mean = document.querySelector('#tclgnd .mean');
+    expect(mean?.textContent).toBe('mean: m = 1.5 | b = 595');
+    expect(mean?.getAttribute('font-weight')).toBe('bold');
+    click('curght');
+    // The read-out's baseline is at 10 + 43 in the legend drawing; the mean a line below.
+    expect(
+      Number(mean?.getAttribute('y')) - (10 + Number(readout()?.getAttribute('y'))),
+    ).toBeGreaterThanOrEqual(15);
+    plotter.drawTc(1, sixSeries(), { mngrd: [1], mnoff: [2] });
+    expect(document.querySelector('#tclgnd .mean')).toBeNull();
+  });
+});
+
+describe('drawing', () => {
+  const ticks = (axis: string) =>
+    [...document.querySelectorAll(`#ltplot .axis-${axis} .tick text`)].map((t) => t.textContent);
+  const titles = () => [...document.querySelectorAll('#ltplot .axis-title')].map((t) => t.textContent);
+
+  it.each([
+    [1, 'timestamp [MM-DD|hh:mm]', 'U, I, T, FL'],
+    [2, 'temperature [°C]', 'fresh water fill level [1]'],
+    [3, 'fill level [1]', 'liters [L]'],
+  ] as const)('titles the axes of plot type %s', (ptype, x, y) => {
+    plotter.drawTc(ptype, [series('a', [1, 2])], NO_MEANS);
+    expect(titles()).toEqual([x, y]);
+  });
+
+  it('labels time ticks month-day|hour:minute, turned, and numbers by their step', () => {
+    plotter.drawTc(1, sixSeries(), NO_MEANS);
+    expect(ticks('x').length).toBeGreaterThan(3);
+    for (const text of ticks('x')) expect(text).toMatch(/^\d\d-\d\d\|\d\d:\d\d$/);
+    const label = document.querySelector('#ltplot .axis-x .tick text')!;
+    expect(label.getAttribute('transform')).toBe('rotate(-65)');
+    expect(label.getAttribute('style')).toContain('text-anchor: end');
+    expect(ticks('y')).toContain('2,000');
+    plotter.drawTc(3, [series('cal/fw.txt', [0, 0.5], [510, 520])], NO_MEANS);
+    expect(ticks('x')).toContain('510.0');
+    expect(ticks('y')).toContain('0.05');
+  });
+
+  it('draws axes without ticks and no lines when every series is empty, titles and legend still', () => {
+    plotter.drawTc(
+      2,
+      [series('temperature coefficient', []), series('tc-trend (m=0 | b=NaN)', [])],
+      NO_MEANS,
+    );
+    expect(ticks('x')).toEqual([]);
+    expect(ticks('y')).toEqual([]);
+    expect([...document.querySelectorAll('#ltplot path.line')].map((p) => p.getAttribute('d'))).toEqual([
+      '',
+      '',
+    ]);
+    expect(titles()).toHaveLength(2);
+    expect(labels()).toEqual(['temperature coefficient', 'tc-trend (m=0 | b=NaN)']);
+  });
+
+  it('puts a single point in the middle of both axes', () => {
+    plotter.drawTc(2, [series('tc', [600], [15])], NO_MEANS);
+    expect(cursorX()).toBe('265');
+    // Widened either way, so the axes still carry ticks around the one value.
+    expect(ticks('x')).toEqual(expect.arrayContaining(['14.0', '15.0', '16.0']));
+    expect(ticks('y')).toEqual(expect.arrayContaining(['599.0', '600.0', '601.0']));
+  });
+
+  it('removes the drawing before, its tooltip and its handlers', () => {
+    const first = plotter.drawTc(3, [series('a', [1, 2, 3, 4, 5])], NO_MEANS);
+    click('curght');
+    const second = plotter.drawTc(3, [series('a', [1, 2, 3])], NO_MEANS);
+    expect(document.querySelectorAll('#ltplot svg, #tclgnd svg, .tc-tooltip')).toHaveLength(3);
+    expect(readout()).toBeNull();
+    click('curght');
+    key('ArrowRight');
+    expect(first.cupos()).toBe(3);
+    expect(second.cupos()).toBe(2);
+    plotter.destroy();
+    expect(document.querySelectorAll('#ltplot *, #tclgnd *, .tc-tooltip')).toHaveLength(0);
+    key('ArrowLeft');
+    expect(second.cupos()).toBe(2);
+  });
+});

@@ -1,0 +1,314 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { choose, el, listTexts, selected, slide, startPlot, tap, tick } from './screen-fixture';
+
+const SET = ['U12.63', 'I00.45', 'T14.61', 'F00677', 'D00390'];
+const secsAt = (day: number, hour: number) => new Date(2019, 8, day, hour).getTime() / 1000;
+/** Seven data sets on the days 23, 23, 24, 24, 24, 25, 25. */
+const WEEK = [
+  [23, 8],
+  [23, 20],
+  [24, 6],
+  [24, 12],
+  [24, 18],
+  [25, 7],
+  [25, 9],
+] as const;
+/** A piece per data set; the temperature and counter of each set make a trend of its own. */
+function weekLog(): string {
+  return WEEK.map(([day, hour], i) => {
+    const tokens = ['U13.36', '-00.25', `T${10 + i}`, `F00${600 + i * i * 10}`, 'D00290'];
+    return `${JSON.stringify([{ [secsAt(day, hour)]: tokens }])},`;
+  }).join('');
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the first load', () => {
+  it('fills the inputs with 1 and 295, lists every usable data set and draws the six series', () => {
+    const log = `[{"${secsAt(23, 8)}":${JSON.stringify(SET)}},{"${secsAt(23, 9)}":["U1","I1","T1","F1"]}],`;
+    const screen = startPlot({ 'mdslog.txt': log });
+    expect([el('tcgrd').value, el('tcoff').value]).toEqual(['1', '295']);
+    expect(listTexts('dtsta')).toEqual(['Mon Sep 23 2019 08:00:00']);
+    expect(listTexts('dtend')).toEqual(listTexts('dtsta'));
+    expect(screen.state.g_ts.tsm.get('Mon Sep 23 2019 08:00:00')).toBe(secsAt(23, 8) * 1000);
+    expect([screen.state.g_ts.sta, screen.state.g_ts.end]).toEqual([0, 9999999999999]);
+    const { type, series } = screen.lastDraw();
+    expect(type).toBe(1);
+    expect(series.map((s) => s.meas.map((p) => p.mv))).toEqual([
+      [12.63],
+      [0.45],
+      [14.61],
+      [677],
+      [390],
+      [582],
+    ]);
+  });
+
+  it('lists two data sets of the same second once, at their common time', () => {
+    const second = secsAt(24, 16);
+    const screen = startPlot({
+      'mdslog.txt': `[{"${second}":${JSON.stringify(SET)}}],[{"${second}":${JSON.stringify(SET)}}],`,
+    });
+    expect(listTexts('dtsta')).toHaveLength(1);
+    expect(screen.lastDraw().series[0].meas).toHaveLength(2);
+    expect(selected()).toEqual([0, 0]);
+  });
+});
+
+describe('the gradient and offset controls', () => {
+  const press = (id: string, times: number) => {
+    for (let i = 0; i < times; i += 1) tap(id);
+  };
+
+  it.each([
+    ['tgdn', 7, 'tcgrd', '0.9299999999999999'],
+    ['toup', 1, 'tcoff', '295.1'],
+    ['toup', 2, 'tcoff', '295.20000000000005'],
+    ['tgup', 1, 'tcgrd', '1.01'],
+    ['todn', 1, 'tcoff', '294.9'],
+  ])('%s pressed %d times sets %s to %s, one reload a press', (id, times, input, text) => {
+    const screen = startPlot({ 'mdslog.txt': `[{"1":${JSON.stringify(SET)}}],` });
+    press(id, times);
+    expect(el(input).value).toBe(text);
+    expect(screen.draws).toHaveLength(1 + times);
+  });
+
+  it('steps an empty gradient to -0.01 and the offset 0.5 to 0.4', () => {
+    const screen = startPlot({ 'mdslog.txt': `[{"1":${JSON.stringify(SET)}}],` });
+    el('tcgrd').value = '';
+    tap('tgdn');
+    el('tcoff').value = '0.5';
+    tap('todn');
+    expect([el('tcgrd').value, el('tcoff').value]).toEqual(['-0.01', '0.4']);
+    expect(screen.lastDraw().series[5].meas[0].mv).toBeCloseTo(677 + 390 * 0.01 + 0.4, 9);
+  });
+
+  it('draws the difference 578.1 after one press of the gradient "+"', () => {
+    const screen = startPlot({ 'mdslog.txt': `[{"1":${JSON.stringify(SET)}}],` });
+    tap('tgup');
+    expect(screen.lastDraw().series[5].meas[0].mv).toBeCloseTo(578.1, 9);
+  });
+
+  it.each([
+    ['0', '0', ['1', '295'], 582],
+    ['', '', ['1', '295'], 582],
+    ['0', '5', ['0', '5'], 682],
+  ])('typed %j and %j: the build uses %j', (grd, off, shown, diff) => {
+    const screen = startPlot({ 'mdslog.txt': `[{"1":${JSON.stringify(SET)}}],` });
+    el('tcgrd').value = grd;
+    el('tcoff').value = off;
+    el('tcoff').dispatchEvent(new Event('input'));
+    expect([el('tcgrd').value, el('tcoff').value]).toEqual(shown);
+    expect(screen.lastDraw().series[5].meas[0].mv).toBe(diff);
+  });
+
+  it('"refresh" only reloads; typing reloads once per change', () => {
+    const screen = startPlot({ 'mdslog.txt': `[{"1":${JSON.stringify(SET)}}],` });
+    tap('tcrefr');
+    el('tcgrd').value = '1.5';
+    el('tcgrd').dispatchEvent(new Event('input'));
+    expect(screen.draws).toHaveLength(3);
+    expect(el('tcoff').value).toBe('295');
+  });
+
+  it('holding the offset "+" raises it every 50 ms after 200 ms, until release', () => {
+    vi.useFakeTimers();
+    startPlot({ 'mdslog.txt': `[{"1":${JSON.stringify(SET)}}],` });
+    el('toup').dispatchEvent(new Event('mousedown'));
+    vi.advanceTimersByTime(450);
+    el('toup').dispatchEvent(new Event('mouseup'));
+    expect(el('tcoff').value).toBe(String(295 + 0.1 + 0.1 + 0.1 + 0.1 + 0.1));
+    vi.advanceTimersByTime(500);
+    expect(Number(el('tcoff').value)).toBeCloseTo(295.5, 9);
+  });
+});
+
+describe('date range navigation', () => {
+  it('steps by the width with "next" and "prev" and refuses a step off the list', () => {
+    const screen = startPlot({ 'mdslog.txt': weekLog() });
+    choose('dtsta', 1);
+    choose('dtend', 3);
+    tap('btnxt');
+    expect(selected()).toEqual([3, 5]);
+    expect(screen.lastDraw().series[0].meas.map((p) => p.ts)).toEqual(
+      [3, 4, 5].map((i) => secsAt(WEEK[i][0], WEEK[i][1]) * 1000),
+    );
+    const draws = screen.draws.length;
+    tap('btnxt');
+    expect(selected()).toEqual([3, 5]);
+    expect(screen.draws).toHaveLength(draws);
+    tap('btprv');
+    tap('btprv');
+    expect(selected()).toEqual([1, 3]);
+  });
+
+  it('walks daily as the day sequence goes: 4-6, 1-4, 1-1; and from 1-4 "next" gives 4-4', () => {
+    const screen = startPlot({ 'mdslog.txt': weekLog() });
+    const ranges: number[][] = [];
+    tick('cbwd', true);
+    ranges.push(selected());
+    tap('btprv');
+    ranges.push(selected());
+    expect(screen.lastDraw().series[0].meas).toHaveLength(4);
+    tap('btprv');
+    ranges.push(selected());
+    expect(ranges).toEqual([
+      [4, 6],
+      [1, 4],
+      [1, 1],
+    ]);
+    tick('cbwd', false);
+    choose('dtsta', 1);
+    choose('dtend', 4);
+    tick('cbwd', true);
+    choose('dtsta', 1);
+    choose('dtend', 4);
+    tap('btnxt');
+    expect(selected()).toEqual([4, 4]);
+    expect(screen.state.g_ts.sta).toBe(screen.state.g_ts.end);
+  });
+
+  it('"zoom x-axis only" empties the lists; the next long-term build lists only the range', () => {
+    const screen = startPlot({ 'mdslog.txt': weekLog() });
+    choose('dtsta', 4);
+    choose('dtend', 6);
+    slide(2);
+    tick('zox', true);
+    expect(listTexts('dtsta')).toEqual([]);
+    tap('btprv');
+    tick('cbwd', true);
+    expect(listTexts('dtsta')).toEqual([]);
+    slide(1);
+    expect(listTexts('dtsta')).toHaveLength(3);
+    expect(listTexts('dtend')).toHaveLength(3);
+    expect(selected()).toEqual([0, 2]);
+    expect(screen.lastDraw().series[0].meas).toHaveLength(3);
+  });
+
+  it('gathers a trend pair per type-2 build; a date choice starts the mean afresh', () => {
+    const screen = startPlot({ 'mdslog.txt': weekLog() });
+    choose('dtsta', 5);
+    choose('dtend', 6);
+    slide(2);
+    tap('btprv');
+    tap('btprv');
+    tap('tcrefr');
+    const { mngrd, mnoff } = screen.state.g_ts;
+    expect(mngrd).toHaveLength(4);
+    expect(mnoff).toHaveLength(4);
+    expect(mngrd[3]).toBe(mngrd[2]);
+    expect(screen.lastDraw().series[1].name).toBe(`tc-trend (m=${mngrd[3]} | b=${mnoff[3]})`);
+    choose('dtsta', 0);
+    expect(mngrd).toHaveLength(1);
+  });
+
+  it('does nothing with empty lists, but ticking "walk daily" still empties the mean', () => {
+    const screen = startPlot({ 'mdslog.txt': '[],' });
+    slide(2);
+    screen.state.g_ts.mngrd.push(1);
+    screen.state.g_ts.mnoff.push(590);
+    const draws = screen.draws.length;
+    tap('btprv');
+    tap('btnxt');
+    tick('cbwd', true);
+    expect(screen.draws).toHaveLength(draws);
+    expect(screen.state.g_ts.mngrd).toEqual([]);
+  });
+});
+
+describe('the temperature-coefficient plot', () => {
+  it('orders by temperature, equal ones in log order, and draws the trend over the same x', () => {
+    const sets = [
+      ['15.3', '00600'],
+      ['12.1', '00601'],
+      ['15.3', '00602'],
+      ['9.0', '00603'],
+    ].map(([t, f], i) => ({ [1000 + i]: ['U1', 'I1', `T${t}`, `F${f}`, 'D1'] }));
+    const screen = startPlot({ 'mdslog.txt': `${JSON.stringify(sets)},` });
+    slide(2);
+    const [tc, trend] = screen.lastDraw().series;
+    expect(tc.name).toBe('temperature coefficient');
+    expect(tc.meas.map((p) => [p.ts, p.mv])).toEqual([
+      [9, 603],
+      [12.1, 601],
+      [15.3, 600],
+      [15.3, 602],
+    ]);
+    expect(trend.meas.map((p) => p.ts)).toEqual([9, 12.1, 15.3, 15.3]);
+  });
+});
+
+describe('the calibration plot', () => {
+  const FW = '{"xvs":["00510","00521","00540"],"yvs":["0","10"],"tmv":"11.61"}';
+
+  it('names the series by the files read and keeps NaN where yvs is short', () => {
+    const screen = startPlot({
+      'mdslog.txt': '[],',
+      'fw.txt': FW,
+      'dw.txt': '{"xvs":["00300"],"yvs":["0"],"tmv":"20"}',
+    });
+    slide(3);
+    const [fw, dw] = screen.lastDraw().series;
+    expect([fw.name, dw.name]).toEqual(['fw.txt', 'dw.txt']);
+    expect(fw.meas.slice(0, 2)).toEqual([
+      { ts: 510, mv: 0 },
+      { ts: 521, mv: 10 },
+    ]);
+    expect(fw.meas[2].mv).toBeNaN();
+    expect(el<HTMLElement>('pltnote').hidden).toBe(true);
+  });
+
+  it('is not drawn with only fw.txt present: the screen keeps its plot and says why', () => {
+    const screen = startPlot({ 'mdslog.txt': `[{"1":${JSON.stringify(SET)}}],`, 'fw.txt': FW });
+    slide(3);
+    expect(screen.lastDraw().type).toBe(1);
+    expect(el<HTMLElement>('pltnote').hidden).toBe(false);
+    expect(el<HTMLElement>('pltnote').textContent).toMatch(/dw\.txt/);
+  });
+});
+
+describe('without data', () => {
+  beforeEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a missing log', {}, /no measurement log mdslog\.txt yet/, 0],
+    ['an empty log', { 'mdslog.txt': '' }, /holds no data sets yet/, 1],
+  ])('%s gives no plot with a note, and no error', (_what, files, note, draws) => {
+    const screen = startPlot(files);
+    expect(screen.draws).toHaveLength(draws);
+    expect(el<HTMLElement>('pltnote').textContent).toMatch(note);
+  });
+});
+
+describe('a damaged log', () => {
+  it('plots every intact piece around a damaged one and says how many were skipped', () => {
+    const piece = (secs: number) => `[{"${secs}":${JSON.stringify(SET)}}],`;
+    const screen = startPlot({
+      'mdslog.txt': `${piece(1000)}[{"2000":["U1","I1"${piece(3000)}${piece(4000)}\n`,
+    });
+    expect(screen.lastDraw().series[0].meas.map((p) => p.ts)).toEqual([1000000, 3000000, 4000000]);
+    expect(el<HTMLElement>('pltnote').textContent).toMatch(/skipped 1 damaged piece/);
+  });
+});
+
+describe('export CSV', () => {
+  it('writes mdslog.csv beside the log and says where', () => {
+    const screen = startPlot({ 'mdslog.txt': `[{"1569335137":${JSON.stringify(SET)}}],` });
+    tap('tcexp');
+    expect(screen.fake.files.get('mdslog.csv')).toBe(
+      'ts,voltage,current,temperature,fw-level\n1569335137,12.63,0.45,14.61,677\n',
+    );
+    expect(screen.fake.files.get('mdslog.txt')).toMatch(/^\[/);
+    expect(el<HTMLElement>('pltnote').textContent).toBe('the log is exported to fake:///data/mdslog.csv');
+  });
+
+  it('says so when there is no log to export', () => {
+    const screen = startPlot({});
+    tap('tcexp');
+    expect(screen.fake.files.has('mdslog.csv')).toBe(false);
+    expect(el<HTMLElement>('pltnote').textContent).toBe('no measurement log mdslog.txt to export yet');
+  });
+});

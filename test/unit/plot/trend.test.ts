@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { calcTrend, isTracked, orderByTemperature, round2, trendName } from '../../../app/plot/trend';
+
+const pts = (...pairs: [number, number][]) => pairs.map(([ts, mv]) => ({ ts, mv }));
+
+describe('temperature trend', () => {
+  it('fits (10, 600) and (20, 610) with m 1, b 590, tracked', () => {
+    const { m, b, tcd } = calcTrend(pts([10, 600], [20, 610]));
+    expect([m, b]).toEqual([1, 590]);
+    expect(tcd).toEqual(pts([10, 600], [20, 610]));
+    expect(trendName(m, b)).toBe('tc-trend (m=1 | b=590)');
+    expect(isTracked(m, b)).toBe(true);
+  });
+
+  it('has m 0 and b NaN without points, named so and not tracked', () => {
+    const { m, b, tcd } = calcTrend([]);
+    expect(m).toBe(0);
+    expect(b).toBeNaN();
+    expect(tcd).toEqual([]);
+    expect(trendName(m, b)).toBe('tc-trend (m=0 | b=NaN)');
+    expect(isTracked(m, b)).toBe(false);
+  });
+
+  it('has m 0 where all temperatures are equal, b the mean counter', () => {
+    expect(calcTrend(pts([15, 600], [15, 610], [15, 611]))).toMatchObject({ m: 0, b: 607 });
+  });
+
+  it('rounds the gradient before the intercept uses it', () => {
+    // The exact gradient 1/3 would give b 0; the rounded 0.33 gives 0.01.
+    const { m, b } = calcTrend(pts([0, 0], [3, 1]));
+    expect(m).toBe(0.33);
+    expect(b).toBe(0.01);
+  });
+
+  it('names negative and fractional values in their shortest form', () => {
+    expect(trendName(-1.2, 0.37)).toBe('tc-trend (m=-1.2 | b=0.37)');
+  });
+
+  it.each([
+    [12.5 / 100, 0.13],
+    [-12.5 / 100, -0.12],
+    // 1.005 × 100 is 100.49999999999999 in floating point.
+    [1.005, 1],
+    [0.374999, 0.37],
+  ])('round2(%d) is %d', (value, rounded) => expect(round2(value)).toBe(rounded));
+
+  it.each([
+    [0.1, 5, false],
+    [5, 0.1, false],
+    [0.11, -0.11, true],
+    [-2, 600, true],
+    [NaN, 600, false],
+  ])('tracks m %d, b %d: %s', (m, b, tracked) => expect(isTracked(m, b)).toBe(tracked));
+
+  it('orders by temperature, equal ones in log order, NaN last', () => {
+    const ordered = orderByTemperature(pts([15.3, 1], [12.1, 2], [NaN, 3], [15.3, 3], [9.0, 4]));
+    expect(ordered.map((p) => p.mv)).toEqual([4, 2, 1, 3, 3]);
+    expect(ordered.map((p) => p.ts).slice(0, 4)).toEqual([9.0, 12.1, 15.3, 15.3]);
+  });
+});
