@@ -26,8 +26,8 @@ function packagedAssets(screen) {
     seen.add(asset);
     if (!asset.endsWith('.js')) continue;
     const code = readFileSync(join(www, asset), 'utf8');
-    for (const [, spec] of code.matchAll(/(?:import|from)\s*\(?\s*["'](\.{1,2}\/[^"']+)["']/g)) {
-      pending.push(join(dirname(asset), spec));
+    for (const [, specifier] of code.matchAll(/(?:import|from)\s*\(?\s*["'](\.{1,2}\/[^"']+)["']/g)) {
+      pending.push(join(dirname(asset), specifier));
     }
   }
   return [...seen];

@@ -4,6 +4,7 @@
 // the used water and is emptied, and a battery charged by day by a solar panel. Seeded, so the
 // same options give the same log. The demonstration form's sample log and the benchmarks use it.
 import { mdsPiece, type MeasurementDataSet } from '../app/util/mdsformat';
+import { createRng } from '../sim/rng';
 
 /** Fresh-water counts per °C: the temperature coefficient the tc plot should find. */
 export const TC_GRADIENT = 1.2;
@@ -33,18 +34,6 @@ export interface SampleLogOptions {
 
 /** The demonstration form's sample: six weeks from the start, with every kind of glitch. */
 export const SAMPLE_LOG_OPTIONS: SampleLogOptions = { hours: 42 * 24, seed: 20190924 };
-
-/** mulberry32: small, fast and good enough for a model's noise. */
-function randomOf(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function countsOf(liters: number, points: number[]): number {
   const at = Math.min(Math.max(liters / STEP_LITERS, 0), points.length - 1);
@@ -137,7 +126,7 @@ function glitched(tokens: string[], random: () => number): string[] {
  */
 export function sampleLogPieces(options: SampleLogOptions): MeasurementDataSet[][] {
   const { hours, seed = 1, start = START, glitches = true } = options;
-  const random = randomOf(seed);
+  const random = createRng(seed);
   const camper: Camper = { fresh: 62, drain: 18, weather: 0, cloud: 1, travelling: false };
   const pieces: MeasurementDataSet[][] = [[]];
   let offline = 0;

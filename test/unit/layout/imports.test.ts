@@ -34,8 +34,8 @@ function importGraph(files: Map<string, string>): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const [name, text] of files) {
     const targets = [...text.matchAll(IMPORT)].map((match) => {
-      const spec = (match[1] ?? match[2]).replace(/\.ts$/, '');
-      return join(dirname(name), spec);
+      const specifier = (match[1] ?? match[2]).replace(/\.ts$/, '');
+      return join(dirname(name), specifier);
     });
     graph.set(name, targets);
   }
