@@ -34,8 +34,8 @@ export function createWizSteps(doc: Document, acts: WizActs, progress: ProgressB
   const button = (id: string, text: string) => el('button', { type: 'button', id }, text);
   const picture = (name: string, alt: string) =>
     centred(el('img', { src: `img/${name}.svg`, alt, className: 'wzpic' }));
-  const numberInput = (id: string) =>
-    el('input', { type: 'number', id, step: 'any', inputMode: 'decimal', className: 'wznum' });
+  // No decimal keypad hint: on iOS it has no minus sign, and a gradient may well be negative.
+  const numberInput = (id: string) => el('input', { type: 'number', id, step: 'any', className: 'wznum' });
 
   const disconnectStep = () => [
     el('div', { id: 'wzdodc' }, T.DO_DISCONNECT, centred(button('wizdc', 'disconnect'))),

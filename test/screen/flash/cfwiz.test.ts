@@ -290,6 +290,14 @@ describe('flash wizard', () => {
     expect(flashes).toEqual([{ grd: -0.5, off: 280 }]);
   });
 
+  it('lets a negative gradient be typed: no decimal-only keypad, which lacks the minus on iOS', () => {
+    next(7);
+    expect([input('wzgrd').getAttribute('inputmode'), input('wzoff').getAttribute('inputmode')]).toEqual([
+      null,
+      null,
+    ]);
+  });
+
   it('flashes once per run: a second showing of step 8 says "already transfered" and sends nothing', () => {
     next(8);
     expect(flashes).toEqual([{ grd: 1, off: 295 }]);
