@@ -4,7 +4,8 @@ import { need, needButton } from '../util/dom';
 import { jsonText, log } from '../util/log';
 import type { TcPar, Tcp } from '../util/tcpar';
 import type { ProgressBar } from './progressbar';
-import { createWizSteps, FLASH_LOG_ID } from './wizsteps';
+import { FLASH_LOG_ID } from './flashlog';
+import { createWizSteps } from './wizsteps';
 import * as T from './wiztexts';
 
 /** What the wizard needs of btCom. */

@@ -1,5 +1,8 @@
 // The flash log: the read-only text area `callog` of the wizard's flash step, while it is shown.
 
+/** The flash log's element id: the wizard makes it, the encoder writes to it. */
+export const FLASH_LOG_ID = 'callog';
+
 export interface FlashLog {
   /** Appends the text as it stands; nothing happens while no flash log is shown. */
   add(text: string): void;
@@ -13,7 +16,7 @@ export type FlashProgress = (acked: number, total: number) => void;
 /** Looked up at every write: the wizard makes the text area anew each time it shows the step. */
 export function createCallog(doc: Document): FlashLog {
   const area = () => {
-    const element = doc.getElementById('callog');
+    const element = doc.getElementById(FLASH_LOG_ID);
     return element?.tagName === 'TEXTAREA' ? (element as HTMLTextAreaElement) : null;
   };
   return {

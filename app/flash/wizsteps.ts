@@ -1,5 +1,6 @@
 // The flash wizard's ten steps: title, instruction (made anew at every showing, so the
 // controls and their handlers never pile up) and the action of the three steps that have one.
+import { FLASH_LOG_ID } from './flashlog';
 import type { ProgressBar } from './progressbar';
 import * as T from './wiztexts';
 
@@ -16,8 +17,6 @@ export interface WizActs {
   connect(): void;
   flash(): void;
 }
-
-export const FLASH_LOG_ID = 'callog';
 
 export function createWizSteps(doc: Document, acts: WizActs, progress: ProgressBar): WizStep[] {
   function el<K extends keyof HTMLElementTagNameMap>(
