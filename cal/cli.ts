@@ -13,6 +13,7 @@ export interface Tool {
 const STDIN = '-';
 
 export function runTool(tool: Tool, args: string[] = process.argv.slice(2)): void {
+  endQuietlyWhenOutputCloses();
   if (args.includes('--help') || args.includes('-h')) {
     process.stdout.write(tool.help);
     return;
@@ -24,6 +25,17 @@ export function runTool(tool: Tool, args: string[] = process.argv.slice(2)): voi
     process.stderr.write(`Try "${tool.name} --help".\n`);
     process.exitCode = 1;
   }
+}
+
+/**
+ * A reader that stops early (`| head`) closes the pipe: the tool ends there, as other command-line
+ * tools do, instead of dying on the failed write with a stack trace.
+ */
+function endQuietlyWhenOutputCloses(): void {
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error;
+    process.exit();
+  });
 }
 
 /** One line on standard error, for counts and warnings that do not stop the tool. */

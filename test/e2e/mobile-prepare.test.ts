@@ -1,9 +1,9 @@
 // The phone projects that mobile:prepare makes from the built app (the Cordova packages come
 // from the npm registry on the first run). No Android SDK or Xcode is needed for this.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const top = resolve(import.meta.dirname, '../..');
 const mobile = resolve(top, 'mobile');
@@ -12,11 +12,21 @@ const androidWww = resolve(android, 'app/src/main/assets/www');
 const iosWww = resolve(mobile, 'platforms/ios/www');
 const read = (file: string) => readFileSync(file, 'utf8');
 
+const configXml = resolve(mobile, 'config.xml');
+const committedConfig = readFileSync(configXml, 'utf8');
+
 beforeAll(() => {
+  // A config.xml left at an older version, so only the prepare step's own writing can bring the
+  // root package.json's version into the projects.
+  writeFileSync(
+    configXml,
+    committedConfig.replace(/(<widget\b[^>]*?\bversion=")[^"]*/, (_, head) => `${head}0.0.1-stale`),
+  );
   // mobile:prepare is "build, then this"; `npm test` has built www/ already, and a second build
   // would empty it under the other end-to-end tests.
   execFileSync('node', [resolve(mobile, 'scripts/prepare.mjs')], { cwd: top, stdio: 'pipe' });
 }, 300_000);
+afterAll(() => writeFileSync(configXml, committedConfig));
 
 /** The uses-permission elements of a manifest, by permission name, with their other attributes. */
 function permissions(manifest: string): Map<string, Record<string, string>> {

@@ -66,6 +66,19 @@ describe('every tool', RETRY, () => {
     expect(result.status).toBe(0);
     expect(result.stdout).toMatch(new RegExp(`^Usage: ${tool} `));
   });
+
+  // Far more output than a pipe holds, so the tool is still writing when the reader stops.
+  const many = (line: string) => line.repeat(50_000);
+  it.each([
+    ['log2csv', [], many(mdsPiece([{ '1': ['U1', 'I2', 'T3', 'F4', 'D5'] }]))],
+    ['revfields', [], many('a,b\n')],
+    ['tsshift', ['P1D'], many('0\n')],
+  ] as const)('%s stops quietly when the reader of its output stops early', (tool, args, input) => {
+    const command = `"${process.execPath}" --import tsx cal/${tool}.ts ${args.join(' ')} < "${file(`${tool}-many.txt`, input)}" | head -n 1`;
+    const result = spawnSync('sh', ['-c', command], { cwd: top, encoding: 'utf8', timeout: RUN_LIMIT_MS });
+    expect(result.stdout.split('\n')).toHaveLength(2);
+    expect(result.stderr).toBe('');
+  });
 });
 
 describe('log2csv', RETRY, () => {
