@@ -231,7 +231,12 @@ describe('the plot screen on a phone', () => {
     const plot = (await page.locator('#ltplot').boundingBox())!;
     const side = (await page.locator('#tcside').boundingBox())!;
     if (viewport.width < viewport.height) expect(side.y).toBeGreaterThanOrEqual(plot.y + plot.height - 1);
-    else expect(side.x).toBeGreaterThanOrEqual(plot.x + plot.width);
+    else {
+      expect(side.x).toBeGreaterThanOrEqual(plot.x + plot.width);
+      // Two rows of controls, the slider beside the check boxes: the short screen is the plot's.
+      const band = (await page.locator('#tcctl').boundingBox())!;
+      expect(band.height).toBeLessThan(3 * 44);
+    }
     await context.close();
   });
 });
