@@ -9,7 +9,7 @@ export interface Trend {
 }
 
 /** Two decimals, halves toward positive infinity (-12.5 hundredths gives -0.12). */
-export const round2 = (value: number): number => Math.floor(value * 100 + 0.5) / 100;
+export const round2 = (value: number): number => Math.round(value * 100) / 100;
 
 // NaN temperatures have no place on the axis: they go last, in their log order.
 const byTemperature = (p: Point, q: Point): number =>

@@ -27,6 +27,25 @@ async function openDemo(viewport = { width: 1280, height: 800 }) {
   return opened;
 }
 
+/** The plot-type slider's thumb, measured in the slider's own shadow tree, in CSS pixels. */
+async function thumbSize(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+  type Node = typeof root;
+  const find = (node: Node, id: string): Node | undefined => {
+    if (node.attributes?.includes(id)) return node;
+    for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? [])]) {
+      const found = find(child, id);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  const thumb = find(find(root, 'sldPlt')!, 'thumb')!;
+  const { model } = await cdp.send('DOM.getBoxModel', { nodeId: thumb.nodeId });
+  await cdp.detach();
+  return { width: model.width, height: model.height };
+}
+
 async function slideTo(page: Page, type: number, firstSeries: string) {
   await page.locator('#sldPlt').fill(String(type));
   await page.locator('#tclgnd .cell text', { hasText: firstSeries }).waitFor();
@@ -206,11 +225,18 @@ describe('the plot screen on a phone', () => {
         .filter(({ width, height }) => width < 44 || height < 44),
     );
     expect(small).toEqual([]);
+    const thumb = await thumbSize(page);
+    expect(Math.min(thumb.width, thumb.height)).toBeGreaterThanOrEqual(44);
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
     const plot = (await page.locator('#ltplot').boundingBox())!;
     const side = (await page.locator('#tcside').boundingBox())!;
     if (viewport.width < viewport.height) expect(side.y).toBeGreaterThanOrEqual(plot.y + plot.height - 1);
-    else expect(side.x).toBeGreaterThanOrEqual(plot.x + plot.width);
+    else {
+      expect(side.x).toBeGreaterThanOrEqual(plot.x + plot.width);
+      // Two rows of controls, the slider beside the check boxes: the short screen is the plot's.
+      const band = (await page.locator('#tcctl').boundingBox())!;
+      expect(band.height).toBeLessThan(3 * 44);
+    }
     await context.close();
   });
 });

@@ -42,6 +42,8 @@ describe('temperature trend', () => {
     // 1.005 × 100 is 100.49999999999999 in floating point.
     [1.005, 1],
     [0.374999, 0.37],
+    // × 100 is 0.49999999999999994, nearest to 0; adding 0.5 first would round it up to 1.
+    [0.004999999999999999, 0],
   ])('round2(%d) is %d', (value, rounded) => expect(round2(value)).toBe(rounded));
 
   it.each([
