@@ -1,7 +1,7 @@
 // End to end in Chromium; the phone form with the stand-ins and virtual unit from sim/.
 import { describe, expect, it } from 'vitest';
 import { openScreen } from './browser';
-import { EXACT_UNIT, menuItem2, searchAndConnect, text, waitForCounter } from './steps';
+import { EXACT_UNIT, menuItem2, nextStep, searchAndConnect, text, waitForCounter } from './steps';
 
 const TOKENS_AT_15_29 = ['U13.36', '-00.25', 'T15.29'];
 const UNIT = { ...EXACT_UNIT, fwLiters: 0 };
@@ -14,29 +14,29 @@ describe('calibration with the virtual display unit', () => {
     });
     await searchAndConnect(page);
     await page.tap('#btnCal');
-    expect(await text(page, 'calStat')).toBe('step: 1');
+    await expect.poll(() => text(page, 'calStat')).toBe('step: 1');
     await page.check('#fwtk');
     expect([await text(page, 'btnFlash'), await page.isDisabled('#btnFlash')]).toEqual([
       'no fw cal data',
       true,
     ]);
 
-    await page.tap('#btnNext');
+    await nextStep(page);
     await page.fill('#ltInt', '10');
-    await page.tap('#btnNext');
+    await nextStep(page);
     await page.fill('#ltInt', '30');
-    await page.tap('#btnNext');
-    expect(await text(page, 'todo')).toBe(
-      'now empty your tank, then fill it up 3 times each of 10 liters, press next when emptied',
-    );
+    await nextStep(page);
+    await expect
+      .poll(() => text(page, 'todo'))
+      .toBe('now empty your tank, then fill it up 3 times each of 10 liters, press next when emptied');
 
     // The unit's counters for 0, 10, 20 and 30 liters at 15.29 °C.
     const counters = ['00470', '00481', '00491', '00502'];
     for (const [i, counter] of counters.entries()) {
       if (i > 0) await page.evaluate(() => window.tamoSim!.unit().pour('fw', 10));
       await waitForCounter(page, counter);
-      await page.tap('#btnNext');
-      expect(await text(page, 'calStat')).toBe(`step: ${5 + i}`);
+      await nextStep(page);
+      await expect.poll(() => text(page, 'calStat')).toBe(`step: ${5 + i}`);
     }
     await page.tap('#btnNext');
     expect([await text(page, 'calStat'), await text(page, 'todo')]).toEqual(['step: 9', 'you are done']);

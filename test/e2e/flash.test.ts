@@ -23,13 +23,13 @@ const moveUnit = (page: Page, how: { power?: boolean; jumper?: 'left' | 'right' 
 
 async function next(page: Page, title: string): Promise<void> {
   await page.tap('#btnNext');
-  expect(await text(page, 'calhead')).toBe(title);
+  await expect.poll(() => text(page, 'calhead')).toBe(title);
 }
 
 /** The whole wizard as a user goes through it, the test doing what the user does to the unit. */
 async function runWizard(page: Page, grd: string, off: string): Promise<void> {
   await page.tap('#btnFlash');
-  expect(await text(page, 'calhead')).toBe('Flash calibration data to display unit (du)');
+  await expect.poll(() => text(page, 'calhead')).toBe('Flash calibration data to display unit (du)');
   await next(page, 'Disconnect from du');
   await page.tap('#wizdc');
   await page.locator('#todo', { hasText: "successfully disconnected, continue with 'next'" }).waitFor();
@@ -122,9 +122,9 @@ describe('flash wizard with the virtual display unit', () => {
       await expect.poll(async () => (await unit(page)).display).toBe(`${words} water del done`);
       const deleted = await unit(page);
       expect([deleted.tables[tank], deleted.errors]).toEqual([null, []]);
-      expect(await text(page, 'delmsg')).toBe(
-        `check the du\`s display message:${words} water del doneif it doesn\`t fit, start over again`,
-      );
+      await expect
+        .poll(() => text(page, 'delmsg'))
+        .toBe(`check the du\`s display message:${words} water del doneif it doesn\`t fit, start over again`);
       expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
       await context.close();
     },

@@ -22,6 +22,16 @@ export async function searchAndConnect(page: Page): Promise<void> {
 
 export const text = (page: Page, id: string) => page.locator(`#${id}`).textContent();
 
+/**
+ * Taps "next" of the calibration steps and waits until the step counter has moved: the click of
+ * a tap may come after the tap itself has returned.
+ */
+export async function nextStep(page: Page): Promise<void> {
+  const before = await text(page, 'calStat');
+  await page.tap('#btnNext');
+  await page.waitForFunction((b) => document.getElementById('calStat')?.textContent !== b, before);
+}
+
 /** Menu item 2: "calibrate", "abort calibration" or "long term plot", as the mode has it. */
 export async function menuItem2(page: Page): Promise<void> {
   await page.tap('#burger');
@@ -46,15 +56,15 @@ export const unitCounter = (page: Page, tank: TankId) =>
 export async function recordTable(page: Page, tank: TankId, iv: number, capacity: number): Promise<void> {
   await page.tap('#btnCal');
   await page.check(`#${tank}tk`);
-  await page.tap('#btnNext');
+  await nextStep(page);
   await page.fill('#ltInt', String(iv));
-  await page.tap('#btnNext');
+  await nextStep(page);
   await page.fill('#ltInt', String(capacity));
-  await page.tap('#btnNext');
+  await nextStep(page);
   for (let liters = 0; liters < capacity + iv; liters += iv) {
     if (liters > 0) await page.evaluate(([t, l]) => window.tamoSim!.unit().pour(t, l), [tank, iv] as const);
     await waitForCounter(page, await unitCounter(page, tank));
-    await page.tap('#btnNext');
+    await nextStep(page);
   }
   await page.tap('#btnNext');
   await page.locator('#todo', { hasText: 'you are done' }).waitFor();
