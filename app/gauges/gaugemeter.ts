@@ -1,13 +1,12 @@
 // One round dial drawn in SVG: scale, zone bands, ticks, labels and an eased pointer.
 import { select, type Selection } from 'd3-selection';
-import { configure, type GaugeConfig, type GaugeGeometry } from './gaugeconfig';
+import { configure, type GaugeConfig } from './gaugeconfig';
 import { drawBand, drawFace } from './dialface';
 import { DialScale } from './dialscale';
 import { Pointer } from './pointer';
 
-export class Gauge {
-  readonly config: GaugeGeometry;
-  readonly scale: DialScale;
+/** The dial's geometry (angles, points, pointer shape) is its own: a gauge is its scale, drawn. */
+export class Gauge extends DialScale {
   private svg: Selection<SVGSVGElement, unknown, null, undefined> | undefined;
   private pointer: Pointer | undefined;
 
@@ -16,8 +15,7 @@ export class Gauge {
     cfg: GaugeConfig,
     private readonly doc: Document,
   ) {
-    this.config = configure(cfg);
-    this.scale = new DialScale(this.config);
+    super(configure(cfg));
   }
 
   render(): void {
@@ -28,8 +26,8 @@ export class Gauge {
       .attr('viewBox', `0 0 ${size} ${size}`)
       .attr('role', 'img')
       .attr('aria-label', label ?? this.placeholderName);
-    drawFace(this.svg, this.scale);
-    this.pointer = new Pointer(this.svg, this.scale, this.doc);
+    drawFace(this.svg, this);
+    this.pointer = new Pointer(this.svg, this, this.doc);
     this.redraw(0, 0);
   }
 
@@ -39,6 +37,6 @@ export class Gauge {
   }
 
   drawBand(from: number, to: number, color: string): void {
-    if (this.svg) drawBand(this.svg, this.scale, from, to, color);
+    if (this.svg) drawBand(this.svg, this, from, to, color);
   }
 }

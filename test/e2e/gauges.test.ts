@@ -75,29 +75,31 @@ describe('the gauge panel of the main screen', () => {
     await page.locator('#gg_t svg').waitFor();
     await searchAndConnect(page);
     await expect.poll(async () => (await dial(page, 'gg_v')).text, { timeout: 10_000 }).toBe('13.4');
-    // Let the movement end, then read the line that the gauges show.
-    await page.waitForTimeout(700);
-    const { line, shown } = await page.evaluate(() => {
-      const unit = (window as unknown as { tamoSim: { unit(): { lines(): string[] } } }).tamoSim.unit();
-      return { line: unit.lines().at(-1)!, shown: document.querySelector('#gg_fw text.value')!.textContent };
-    });
-    const counts = /F(\d{5})D(\d{5})/.exec(line)!;
-    const liters = { gg_fw: Number(counts[1]) * 0.2, gg_dw: Number(counts[2]) * 0.2 };
-    const expected: Record<Id, number> = { gg_v: 13.36, gg_a: -0.25, gg_t: 15.29, ...liters };
-    const texts: Record<Id, string> = {
-      gg_v: '13.4',
-      gg_a: '-0.2', // halves upward
-      gg_t: '15.3',
-      gg_fw: (Math.round(liters.gg_fw * 10) / 10).toFixed(1),
-      gg_dw: (Math.round(liters.gg_dw * 10) / 10).toFixed(1),
+    // The last line's movement ends in its own time: poll until every pointer rests where that
+    // line puts it, so a busy machine's late frames cannot fail the check.
+    const unrested = async () => {
+      const line = await page.evaluate(() => window.tamoSim!.unit().lines().at(-1)!);
+      const counts = /F(\d{5})D(\d{5})/.exec(line)!;
+      const liters = { gg_fw: Number(counts[1]) * 0.2, gg_dw: Number(counts[2]) * 0.2 };
+      expect(liters.gg_fw).toBeGreaterThan(0);
+      const values: Record<Id, number> = { gg_v: 13.36, gg_a: -0.25, gg_t: 15.29, ...liters };
+      const texts: Record<Id, string> = {
+        gg_v: '13.4',
+        gg_a: '-0.2', // halves upward
+        gg_t: '15.3',
+        gg_fw: (Math.round(liters.gg_fw * 10) / 10).toFixed(1),
+        gg_dw: (Math.round(liters.gg_dw * 10) / 10).toFixed(1),
+      };
+      const wrong = [];
+      for (const id of IDS) {
+        const { text, rotation } = await dial(page, id);
+        const expected = { text: texts[id], rotation: restingRotation(RANGES[id], values[id]) };
+        if (text !== expected.text || rotation !== expected.rotation)
+          wrong.push({ id, text, rotation, expected });
+      }
+      return wrong;
     };
-    expect(liters.gg_fw).toBeGreaterThan(0);
-    expect(shown).toBe(texts.gg_fw);
-    for (const id of IDS) {
-      const { text, rotation } = await dial(page, id);
-      expect([id, text]).toEqual([id, texts[id]]);
-      expect([id, rotation]).toEqual([id, restingRotation(RANGES[id], expected[id])]);
-    }
+    await expect.poll(unrested, { timeout: 5_000 }).toEqual([]);
     await context.close();
   });
 

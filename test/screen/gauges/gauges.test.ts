@@ -114,7 +114,7 @@ describe('Gauge redraw', () => {
     sleep(15);
     expect(nodeCount(svg)).toBe(before);
     sleep(80);
-    expect(rotationOf('gg')).toBe(gauge.scale.pointerRotation(75.04));
+    expect(rotationOf('gg')).toBe(gauge.pointerRotation(75.04));
     expect(nodeCount(svg)).toBe(before);
   });
 
@@ -158,7 +158,7 @@ describe('Gauge redraw', () => {
     setVisibility('hidden');
     for (let v = 1; v <= 50; v += 1) {
       gauge.redraw(v * 2);
-      expect(rotationOf('gg')).toBe(gauge.scale.pointerRotation(v * 2));
+      expect(rotationOf('gg')).toBe(gauge.pointerRotation(v * 2));
     }
     expect(valueTextOf('gg')).toBe('100.0');
     expect(vi.getTimerCount()).toBe(0);
@@ -178,7 +178,7 @@ describe('Gauge redraw', () => {
     const timers = vi.getTimerCount();
     for (let v = 51; v <= 100; v += 1) {
       gauge.redraw(v);
-      expect(rotationOf('gg')).toBe(gauge.scale.pointerRotation(v));
+      expect(rotationOf('gg')).toBe(gauge.pointerRotation(v));
     }
     expect(vi.getTimerCount()).toBe(timers);
     // When the frames come, the waiting movement does not play back an old one.

@@ -316,9 +316,12 @@ describe('dataIn', () => {
     expect(cntv()).toBe(true);
   });
 
-  it('keeps a line of exactly 1024 characters', () => {
-    notifyBytes(fake, `${' '.repeat(1024 - LINE.length + 2)}${LINE}`);
-    expect(table()).toEqual(['00676', '00289', '15.29', '13.36', '-0.25']);
+  it.each([
+    [1024, ['00676', '00289', '15.29', '13.36', '-0.25']],
+    [1025, ['', '', '', '', '']],
+  ])('a line of %d characters before its CR is kept only up to the bound', (length, shown) => {
+    notifyBytes(fake, `${' '.repeat(length - LINE.length + 2)}${LINE}`);
+    expect(table()).toEqual(shown);
   });
 
   it('in flash mode leaves dtbf alone and calls rccb once per notification', () => {

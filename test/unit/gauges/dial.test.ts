@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { configure, tickMarks, valueText, type GaugeConfig } from '../../../app/gauges/gaugeconfig';
-import { DialScale, type Point } from '../../../app/gauges/dialscale';
+import type { Point } from '../../../app/gauges/dialscale';
+import { Gauge } from '../../../app/gauges/gaugemeter';
 
 // Geometry never touches the document.
-const gauge = (cfg: GaugeConfig = {}) => new DialScale(configure(cfg));
+const noDocument = {} as Document;
+const gauge = (cfg: GaugeConfig = {}) => new Gauge('gg', cfg, noDocument);
 
 const R = (0.97 * 162) / 2;
 const C = 81;
