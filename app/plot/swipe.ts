@@ -41,7 +41,7 @@ export function installSwipes(areas: HTMLElement[], swiped: (dir: SwipeDir) => v
       (event) => {
         const touch = event.touches[0];
         start =
-          event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY, at: event.timeStamp } : null;
+          event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY, at: clock.now() } : null;
       },
       options,
     );

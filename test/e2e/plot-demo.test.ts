@@ -161,7 +161,7 @@ describe('the plot screen in the demonstration form', () => {
     await context.close();
   });
 
-  it('a swipe over the legend or the unzoomed plot steps the range; a slow drag only pans', async () => {
+  it('a swipe over the legend or the unzoomed plot steps the range; a slow stroke does not', async () => {
     const { page, context } = await openScreen('tc.html', {
       viewport: { width: 1280, height: 800 },
       hasTouch: true,
@@ -194,6 +194,7 @@ describe('the plot screen in the demonstration form', () => {
     await expect.poll(() => selected(page)).toEqual([10, 20]);
     await page.locator('#tclgnd .cell').first().waitFor();
     await stroke('#ltplot .zoom-area', 150, 10, 80);
+    await stroke('#tclgnd', -150, 10, 80);
     await page.clock.runFor(600);
     expect(await selected(page)).toEqual([10, 20]);
     await context.close();
