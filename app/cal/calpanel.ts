@@ -1,8 +1,6 @@
 // The calibration panel's elements: lookups by id, the question field and the recorded rows.
-import type { Tank } from '../util/calrecord';
+import { TANK_WORDS, type Tank } from '../util/calrecord';
 import { need } from '../util/dom';
-
-const TANK_NAMES: Record<Tank, string> = { fw: 'fresh water', dw: 'drain water' };
 
 export interface CalPanel {
   el(id: string): HTMLElement;
@@ -39,7 +37,7 @@ export function createCalPanel(doc: Document): CalPanel {
     input.id = id;
     input.value = tank;
     const label = doc.createElement('label');
-    label.append(input, ` ${TANK_NAMES[tank]}`);
+    label.append(input, ` ${TANK_WORDS[tank]}`);
     return label;
   }
 

@@ -1,11 +1,10 @@
 // Texts of the flash that the user reads: flash log lines and the completion message.
-import type { Tank } from '../util/calrecord';
+import { TANK_WORDS, type Tank } from '../util/calrecord';
 
 export const STARTING = 'starting flash process';
 export const EXITING = 'exiting flash process';
 export const packageLine = (sn: number): string => `data package: ${sn}`;
 
-const TANK_WORDS: Record<Tank, string> = { fw: 'fresh water', dw: 'drain water' };
 export const tankWords = (tank: Tank | ''): string => (tank === '' ? '' : TANK_WORDS[tank]);
 
 /** Appended as one piece: it begins with an empty line and ends without a line end. */

@@ -40,8 +40,7 @@ export function installSwipes(areas: HTMLElement[], swiped: (dir: SwipeDir) => v
       'touchstart',
       (event) => {
         const touch = event.touches[0];
-        start =
-          event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY, at: clock.now() } : null;
+        start = event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY, at: clock.now() } : null;
       },
       options,
     );

@@ -4,6 +4,9 @@ import { jsonText, log } from './log';
 /** The fresh-water and the drain-water tank. */
 export type Tank = 'fw' | 'dw';
 
+/** Each tank in words, as the texts of the app name it. */
+export const TANK_WORDS: Readonly<Record<Tank, string>> = { fw: 'fresh water', dw: 'drain water' };
+
 export interface CalRecord {
   /** Level counter values, one per calibration point. */
   xvs: number[];
