@@ -103,6 +103,13 @@ describe('the prepared phone projects', () => {
     expect(plistStrings(plistValue(plist, 'UIBackgroundModes'))).toEqual(['bluetooth-central']);
   });
 
+  it('asks for an iOS whose web view has the native dialog the device list is made of', () => {
+    const project = read(resolve(mobile, 'platforms/ios/App.xcodeproj/project.pbxproj'));
+    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]);
+    expect(targets.length).toBeGreaterThan(0);
+    expect(new Set(targets)).toEqual(new Set(['15.4']));
+  });
+
   it('takes its version from the root package.json on both platforms', () => {
     const { version } = JSON.parse(read(resolve(top, 'package.json')));
     expect(read(resolve(android, 'app/src/main/AndroidManifest.xml'))).toContain(
