@@ -1,7 +1,7 @@
 // Screen test in happy-dom of the phone's stand-ins in sim/ themselves.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BleFaultOp, SimControl, SimOptions } from '../../../sim/control';
-import { installSim } from '../../../sim/install';
+import type { BleFaultOp, SimControl } from '../../../sim/control';
+import { freshSim } from './fresh-sim';
 import { tankCount } from '../../../sim/model';
 
 const LINE = /^U\d\d\.\d\d[I-]\d\d\.\d\d[T-]\d\d\.\d\dF\d{5}D\d{5}\r\n$/;
@@ -15,12 +15,6 @@ interface PluginWindow {
   navigator: Navigator & { app?: { exitApp(): void } };
 }
 const globals = () => window as unknown as PluginWindow;
-
-function freshSim(options: SimOptions = {}): SimControl {
-  window.tamoSim?.dispose();
-  delete window.tamoSim;
-  return installSim(window, options);
-}
 
 /** Connects to the unit and listens on "ffe1"; gives what arrives. */
 function listen(sim: SimControl) {

@@ -4,7 +4,7 @@ import type { FileFaultOp, SimControl, SimOptions } from '../../../sim/control';
 import type { ResolveUrl, SimDirectoryEntry, SimFileEntry } from '../../../sim/files';
 import { FILE_KEY_PREFIX } from '../../../sim/filestore';
 import type { SimFileWriter } from '../../../sim/filewriter';
-import { installSim } from '../../../sim/install';
+import { freshSim as freshSimOf } from './fresh-sim';
 
 interface FilePluginWindow {
   resolveLocalFileSystemURL: ResolveUrl;
@@ -12,11 +12,7 @@ interface FilePluginWindow {
 }
 const plugin = () => window as unknown as FilePluginWindow;
 
-function freshSim(options: SimOptions = {}): SimControl {
-  window.tamoSim?.dispose();
-  delete window.tamoSim;
-  return installSim(window, { latencyMs: 0, ...options });
-}
+const freshSim = (options: SimOptions = {}): SimControl => freshSimOf({ latencyMs: 0, ...options });
 
 const resolve = (url: string) =>
   new Promise<SimDirectoryEntry | SimFileEntry>((ok, no) => plugin().resolveLocalFileSystemURL(url, ok, no));

@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SimControl, SimOptions } from '../../../sim/control';
-import { installSim } from '../../../sim/install';
+import type { SimControl } from '../../../sim/control';
+import { freshSim } from './fresh-sim';
 import { DW_START, FW_DELETE, FW_START, SHORT, flashOf, frame, textBytes } from '../../unit/sim/flashfixture';
-
-function freshSim(options: SimOptions = {}): SimControl {
-  window.tamoSim?.dispose();
-  delete window.tamoSim;
-  return installSim(window, options);
-}
 
 const buffer = (bytes: number[]) => Uint8Array.from(bytes).buffer;
 
