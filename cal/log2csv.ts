@@ -9,10 +9,11 @@ const tool: Tool = {
 
 Turns a measurement log (mdslog.txt as the app writes it, or the demonstration form's one JSON
 array) into lines under the header "ts,voltage,current,temperature,fw-level": the Unix time,
-then the values with their letters removed, the level counter as a whole number. Reads standard
-input without FILE or for "-", writes OUT or standard output. Data sets of other than five
-tokens and damaged pieces of the log are skipped and counted on standard error. OUT is never
-the input file.
+then the values as the plot screen shows them (the letter in front removed, the level counter
+as the unit's 16-bit count, a value that is no number an empty field). Reads standard input
+without FILE or for "-", writes OUT or standard output. Data sets of other than five tokens and
+damaged pieces of the log are skipped and counted on standard error. OUT is never the input
+file.
 `,
   run(args) {
     if (args.length > 2) throw new Error('too many arguments');

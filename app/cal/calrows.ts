@@ -1,6 +1,7 @@
 // Numbers and texts of a calibration run: the instructions of each step, the liters of the
 // recorded rows, and the record built from them. No DOM here.
-import { hundredthsText, readDecimal, scaledUnits, type Decimal } from '../util/decimal';
+import { hundredthsText, scaledUnits } from '../util/decimal';
+import { inputNumber, plainDecimal, type Decimal } from '../util/numbers';
 
 /** Shortest decimal text of a number (10, 7.5, 3.3333333333333335). */
 export const numText = (n: number): string => String(n);
@@ -13,11 +14,8 @@ export const DONE = 'you are done';
 export const emptyTankText = (fivs: number, iv: number): string =>
   `now empty your tank, then fill it up ${numText(fivs)} times each of ${numText(iv)} liters, press next when emptied`;
 
-/** A number field's value: empty counts as 0, anything else not a number as NaN. */
-export const fieldNumber = (value: string): number => (value.trim() === '' ? 0 : Number(value));
-
-/** "next" is offered only for a field value of at least 1 (NaN never is). */
-export const offersNext = (value: string): boolean => fieldNumber(value) >= 1;
+/** "next" is offered only for a field value of at least 1 (an empty field or NaN never is). */
+export const offersNext = (value: string): boolean => inputNumber(value) >= 1;
 
 /** The capacity is a whole number of liters, halves upward. */
 export const wholeLiters = (value: number): number => Math.floor(value + 0.5);
@@ -77,7 +75,7 @@ export function raiseCounters(values: readonly string[]): string[] {
  * and a half is seen as a half; a text that is not a decimal number gives "NaN".
  */
 export function meanTemp(temps: readonly string[]): string {
-  const decimals = temps.map(readDecimal);
+  const decimals = temps.map(plainDecimal);
   if (decimals.length === 0 || decimals.some((d) => d === null)) return 'NaN';
   const valid = decimals as Decimal[];
   let scale = 2;

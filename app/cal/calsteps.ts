@@ -10,6 +10,7 @@ import {
   wholeLiters,
 } from './calrows';
 import type { CalPanel } from './calpanel';
+import { inputNumber } from '../util/numbers';
 import type { MainState } from '../shell/state';
 
 export interface CalStepDeps {
@@ -49,10 +50,10 @@ export function createCalSteps({ panel, state, doCalDat }: CalStepDeps): CalStep
     if (step === 2) {
       askNumber(INTERVAL_QUESTION);
     } else if (step === 3) {
-      state.iv = Number(fieldValue());
+      state.iv = inputNumber(fieldValue());
       askNumber(CAPACITY_QUESTION);
     } else if (step === 4) {
-      state.ctank = wholeLiters(Number(fieldValue()));
+      state.ctank = wholeLiters(inputNumber(fieldValue()));
       state.fivs = state.ctank / state.iv;
       el('todo').replaceChildren(emptyTankText(state.fivs, state.iv));
     } else if (step >= 5) {

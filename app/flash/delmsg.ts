@@ -1,6 +1,7 @@
 // The delete command's message below the flash area's buttons: which words the du shows.
 import type { Tank } from '../util/calrecord';
 import { need } from '../util/dom';
+import { tankWords } from './messages';
 
 const ID = 'delmsg';
 
@@ -22,7 +23,7 @@ export function createDelMsg(doc: Document): DelMsg {
     show(tank) {
       remove();
       const done = doc.createElement('b');
-      done.textContent = `${tank === 'fw' ? 'fresh' : 'drain'} water del done`;
+      done.textContent = `${tankWords(tank)} del done`;
       const box = doc.createElement('div');
       box.id = ID;
       box.append(

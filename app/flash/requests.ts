@@ -1,5 +1,6 @@
 // The identifier texts of the display unit and the flash requests built from them.
 import type { CalRecord, Tank } from '../util/calrecord';
+import { recordNumber } from '../util/numbers';
 import type { Tcp } from '../util/tcpar';
 
 /** Everything the encoder needs for a flash or a delete command. */
@@ -34,7 +35,7 @@ function flashRequest(tank: Tank, record: CalRecord, tcp: Tcp): FlashRequest {
     yvs: [...record.yvs],
     grd: tcp.grd,
     off: tcp.off,
-    tmv: Number(record.tmv),
+    tmv: recordNumber(record.tmv),
   };
 }
 

@@ -1,6 +1,7 @@
 // Gauge ranges: kept in the key-value store, set in a box opened by a long touch on a gauge.
 import { select } from 'd3-selection';
 import { jsonText, log } from '../util/log';
+import { inputNumber } from '../util/numbers';
 
 /** What the box needs of the panel: where each gauge is placed. */
 export interface GaugePlaces {
@@ -31,11 +32,6 @@ export function isDrawableRange(min: number, max: number): boolean {
 }
 
 export const NOT_KEPT = "the new range could not be kept: the phone's storage refused it";
-
-/** An empty field reads as no number, not as 0. */
-function fieldNumber(field: HTMLInputElement): number {
-  return field.value.trim() === '' ? NaN : Number(field.value);
-}
 
 function parseRange(text: string): GaugeRange | undefined {
   try {
@@ -130,7 +126,8 @@ export class CfgRange {
   }
 
   rngValidate(field: HTMLInputElement): void {
-    const value = fieldNumber(field);
+    // An empty field is no number, not 0: OK stays disabled.
+    const value = inputNumber(field.value);
     if (field.id === 'rngmin') this.min = value;
     else if (field.id === 'rngmax') this.max = value;
     if (this.box) this.box.ok.disabled = !isDrawableRange(this.min, this.max);

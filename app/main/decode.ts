@@ -1,6 +1,7 @@
 // setMeterVal: one measurement line onto the gauges, the table and the calibration live row.
 import { jsonText, log } from '../util/log';
-import { counterText, cutTokens, gaugeValue, POSITIONS, stripLetters, valueText } from './line';
+import { counterText, cutTokens, measuredText } from './line';
+import { LINE_TOKENS, lineValue, stripLetters } from '../util/numbers';
 import type { MainState } from '../shell/state';
 import type { Tank } from '../util/calrecord';
 
@@ -46,20 +47,20 @@ export function createDecoder(deps: DecoderDeps): Decoder {
     const tokens = cutTokens(line);
     if (tokens.length === 0) return;
     if (state.logFlag) logDataSet(tokens);
-    const [v, a, t, fw, dw] = tokens.slice(0, POSITIONS).map(stripLetters);
-    const fwCount = gaugeValue(fw);
-    const dwCount = gaugeValue(dw);
+    const [v, a, t, fw, dw] = tokens.slice(0, LINE_TOKENS).map(stripLetters);
+    const fwCount = lineValue(fw);
+    const dwCount = lineValue(dw);
     deps.updateGauges({
-      gg_v: gaugeValue(v),
-      gg_a: gaugeValue(a),
-      gg_t: gaugeValue(t),
+      gg_v: lineValue(v),
+      gg_a: lineValue(a),
+      gg_t: lineValue(t),
       gg_fw: liters(deps.gTamo('fw', fwCount, true)),
       gg_dw: liters(deps.gTamo('dw', dwCount, true)),
     });
     const texts = {
-      dmv: valueText(v),
-      dmi: valueText(a),
-      dmt: valueText(t),
+      dmv: measuredText(v),
+      dmi: measuredText(a),
+      dmt: measuredText(t),
       dmf: counterText(fw),
       dmd: counterText(dw),
     };

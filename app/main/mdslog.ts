@@ -1,9 +1,8 @@
 // The hourly log timer: asks the decoder for one data set per hour and appends the pending
 // ones to "mdslog.txt" every second run.
-import { mdsPiece } from '../util/mdsformat';
+import { MDS_FILE, mdsPiece } from '../util/mdsformat';
 import type { MainState } from '../shell/state';
 
-export const MDS_FILE = 'mdslog.txt';
 export const MDS_PERIOD_MS = 3_600_000;
 
 export interface MdsLogDeps {

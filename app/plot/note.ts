@@ -1,6 +1,6 @@
 // The one-line note under the controls: why the plot shows nothing, or what was left out.
 import type { ReadFailure } from './plotreader';
-import { LOG_NAME } from './plotfiles';
+import { MDS_FILE } from '../util/mdsformat';
 
 export interface Note {
   show(text: string): void;
@@ -20,7 +20,7 @@ export function createNote(element: HTMLElement): Note {
   };
 }
 
-const isLog = (path: string) => path.endsWith(LOG_NAME);
+const isLog = (path: string) => path.endsWith(MDS_FILE);
 
 export function readFailedText(path: string, why: ReadFailure): string {
   if (why === 'unreadable') return `${path} could not be read; the plot is left as it was`;

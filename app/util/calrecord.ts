@@ -1,5 +1,6 @@
 // Calibration records of the two tanks, as read from "fw.txt" and "dw.txt".
 import { jsonText, log } from './log';
+import { recordNumber } from './numbers';
 
 /** The fresh-water and the drain-water tank. */
 export type Tank = 'fw' | 'dw';
@@ -31,20 +32,11 @@ export function recordOf(calDat: CalDat, tank: Tank): CalRecord | null {
 }
 
 const TEXT_KEYS = new Set(['xvs', 'yvs', 'tmv']);
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A scalar read as a number: blanks and leading zeros ignored, "" is 0, anything else NaN. */
-export function readNumber(value: string | number | boolean): number {
-  if (typeof value !== 'string') return Number(value);
-  const text = value.trim();
-  if (text === '') return 0;
-  return DECIMAL.test(text) ? Number(text) : NaN;
-}
 
 // Every scalar but those three keys' own values turns into a number, list elements included.
 function toNumbers(key: string, value: unknown): unknown {
   if (TEXT_KEYS.has(key) || value === null || typeof value === 'object') return value;
-  return readNumber(value as string | number | boolean);
+  return recordNumber(value as string | number | boolean);
 }
 
 /**

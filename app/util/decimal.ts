@@ -1,21 +1,5 @@
 // Decimal texts rounded on their digits, not on binary floating point, so a half is a half.
-
-const PLAIN_DECIMAL = /^\s*([+-]?)(\d*)(?:\.(\d*))?\s*$/;
-
-export interface Decimal {
-  negative: boolean;
-  digits: string;
-  fraction: string;
-}
-
-/** A plain decimal text (no exponent); an empty text reads as 0, a lone point or sign as none. */
-export function readDecimal(text: string): Decimal | null {
-  const m = PLAIN_DECIMAL.exec(text);
-  if (!m) return null;
-  const [, sign, digits = '', fraction = ''] = m;
-  if (digits === '' && fraction === '' && text.trim() !== '') return null;
-  return { negative: sign === '-', digits, fraction };
-}
+import { plainDecimal, type Decimal } from './numbers';
 
 /** The decimal as a whole number of units of 10^-scale (scale at least its own decimals). */
 export function scaledUnits(d: Decimal, scale: number): bigint {
@@ -38,7 +22,7 @@ export function hundredthsText(units: bigint, divisor: bigint): string {
 
 /** A decimal text rounded to two decimals; null when it is no plain decimal. */
 export function twoDecimals(text: string): string | null {
-  const d = readDecimal(text);
+  const d = plainDecimal(text);
   if (!d) return null;
   const scale = Math.max(2, d.fraction.length);
   return hundredthsText(scaledUnits(d, scale), 10n ** BigInt(scale - 2));

@@ -1,12 +1,9 @@
-// The measurement log as comma-separated lines, one per data set of a whole line.
+// The measurement log as comma-separated lines, one per data set of a whole line. The values
+// are those the plot shows: the log's tokens read by the same readers.
 import type { MdsLogData } from './mdsformat';
+import { LINE_TOKENS, logCounter, logValue } from './numbers';
 
 export const CSV_HEADER = 'ts,voltage,current,temperature,fw-level';
-
-/** A line's five tokens: voltage, current, temperature, fresh-water and drain-water counter. */
-const LINE_TOKENS = 5;
-const LETTERS = /[A-Za-z]/g;
-const DECIMAL = /^-?(\d+\.?\d*|\.\d+)$/;
 
 export interface LogCsv {
   /** The header and one line per data set, each ended by a line break. */
@@ -15,21 +12,8 @@ export interface LogCsv {
   skipped: number;
 }
 
-/**
- * A token's value: its letters removed, read as a decimal number. A token that leaves no such
- * number gives an empty field, so no value is made up.
- */
-function tokenValue(token: string): number | undefined {
-  const text = token.replace(LETTERS, '');
-  return DECIMAL.test(text) ? Number(text) : undefined;
-}
-
-const field = (value: number | undefined): string => (value === undefined ? '' : String(value));
-
-function counterField(token: string): string {
-  const value = tokenValue(token);
-  return field(value === undefined ? value : Math.trunc(value));
-}
+/** A value in its shortest decimal text; not-a-number is an empty field, so none is made up. */
+const field = (value: number): string => (Number.isNaN(value) ? '' : String(value));
 
 export function mdsToCsv({ secs, tokens }: Pick<MdsLogData, 'secs' | 'tokens'>): LogCsv {
   const lines = [CSV_HEADER];
@@ -42,8 +26,8 @@ export function mdsToCsv({ secs, tokens }: Pick<MdsLogData, 'secs' | 'tokens'>):
     }
     const [voltage, current, temperature, fresh] = set;
     lines.push(
-      `${secs[k]},${field(tokenValue(voltage))},${field(tokenValue(current))},` +
-        `${field(tokenValue(temperature))},${counterField(fresh)}`,
+      `${secs[k]},${field(logValue(voltage))},${field(logValue(current))},` +
+        `${field(logValue(temperature))},${field(logCounter(fresh))}`,
     );
   }
   return { text: lines.join('\n') + '\n', skipped };

@@ -15,6 +15,9 @@ export interface MdsLogData {
   damaged: number;
 }
 
+/** The log's file in the app data directory. */
+export const MDS_FILE = 'mdslog.txt';
+
 /** One piece of the log: compact JSON of the pending list and one ",". */
 export const mdsPiece = (mdss: readonly MeasurementDataSet[]): string => `${JSON.stringify(mdss)},`;
 

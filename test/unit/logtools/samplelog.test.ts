@@ -15,7 +15,7 @@ const sample = readMdsLog(committed);
 const whole = sample.tokens.flatMap((tokens, k) =>
   tokens.length === 5 ? [{ secs: sample.secs[k], tokens }] : [],
 );
-const valueOf = (token: string) => Number(token.replace(/^[A-Z]/, ''));
+const tokenNumber = (token: string) => Number(token.replace(/^[A-Z]/, ''));
 
 /** Least-squares gradient of y over x. */
 function gradient(points: [number, number][]): number {
@@ -58,12 +58,12 @@ describe('the sample log of the demonstration form', () => {
   it('moves the fresh-water counter with the temperature by the known gradient while parked', () => {
     const parkedUntil = sample.secs[0] + PARKED_DAYS * 86400;
     const parked = whole.filter(({ secs }) => secs < parkedUntil);
-    const found = gradient(parked.map(({ tokens }) => [valueOf(tokens[2]), valueOf(tokens[3])]));
+    const found = gradient(parked.map(({ tokens }) => [tokenNumber(tokens[2]), tokenNumber(tokens[3])]));
     expect(found).toBeCloseTo(TC_GRADIENT, 1);
   });
 
   it('uses water and refills it', () => {
-    const fresh = whole.map(({ tokens }) => valueOf(tokens[3]));
+    const fresh = whole.map(({ tokens }) => tokenNumber(tokens[3]));
     const rises = fresh.slice(1).filter((value, k) => value - fresh[k] > 100);
     expect(rises.length).toBeGreaterThan(1);
   });

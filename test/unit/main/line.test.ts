@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { counterText, cutTokens, gaugeValue, stripLetters, valueText } from '../../../app/main/line';
+import { counterText, cutTokens, measuredText } from '../../../app/main/line';
+import { lineValue, stripLetters } from '../../../app/util/numbers';
 
 describe('cutTokens', () => {
   it.each([
@@ -33,7 +34,7 @@ describe('gauge values', () => {
     ['A1b2C3', 123],
     [undefined, 0],
   ])('%j reads as %d', (token, value) => {
-    expect(gaugeValue(stripLetters(token))).toBe(value);
+    expect(lineValue(stripLetters(token))).toBe(value);
   });
 });
 
@@ -62,7 +63,7 @@ describe('table texts', () => {
     ['-', ''],
     [undefined, ''],
   ])('value %j shows %j', (token, text) => {
-    expect(valueText(stripLetters(token))).toBe(text);
+    expect(measuredText(stripLetters(token))).toBe(text);
   });
 
   it.each([

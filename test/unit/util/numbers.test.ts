@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanToken, mks16z, readDecimal } from '../../../app/plot/tokens';
+import { cleanToken, decimalAt, mks16z } from '../../../app/util/numbers';
 
 describe('log tokens', () => {
   it.each([
@@ -29,7 +29,7 @@ describe('log tokens', () => {
     ['-', NaN],
     ['Infinity', NaN],
     ['12.3.4', NaN],
-  ])('reads %j as %d', (text, value) => expect(readDecimal(text)).toBe(value));
+  ])('reads %j as %d', (text, value) => expect(decimalAt(text, 0)).toBe(value));
 
   it.each([
     ['00676', 676],
