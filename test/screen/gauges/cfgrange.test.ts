@@ -207,6 +207,15 @@ describe('CfgRange', () => {
         ],
       ],
       [
+        'min emptied again (empty is no number, not 0)',
+        true,
+        [
+          ['rngmin', '10'],
+          ['rngmax', '15'],
+          ['rngmin', ''],
+        ],
+      ],
+      [
         'min equal to max',
         true,
         [
