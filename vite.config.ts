@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { cpSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 
-const top = __dirname;
+const top = import.meta.dirname;
 
 // The sample files and the wizard's pictures are shipped as they are; the log tools' sources
 // beside the samples stay on the computer.
@@ -15,6 +15,8 @@ function copyAssets(): Plugin {
       for (const dir of ['cal', 'img']) {
         cpSync(resolve(top, dir), resolve(top, 'www', dir), { recursive: true, filter: shipped });
       }
+      // The pages ask for cordova.js everywhere; a browser gets this empty one instead of a 404.
+      cpSync(resolve(top, 'screens/cordova.js'), resolve(top, 'www/cordova.js'));
     },
   };
 }

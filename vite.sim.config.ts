@@ -9,7 +9,7 @@ export default defineConfig({
     outDir: 'dist-sim',
     emptyOutDir: true,
     lib: {
-      entry: resolve(__dirname, 'sim/entry.ts'),
+      entry: resolve(import.meta.dirname, 'sim/entry.ts'),
       formats: ['iife'],
       name: 'tamoSimBundle',
       fileName: () => 'sim.js',

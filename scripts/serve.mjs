@@ -2,6 +2,7 @@
 // virtual display unit, so the app runs in its phone form against it.
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
+import { existsSync, realpathSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..', 'www');
@@ -16,32 +17,74 @@ const types = {
   '.json': 'application/json',
 };
 
-export function startServer({ port = 0, tryIt = false } = {}) {
-  const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    const rel = path === '/' ? 'index.html' : normalize(path.slice(1));
-    const file = tryIt && rel === 'cordova.js' ? simBundle : join(root, rel);
-    if (file !== simBundle && !file.startsWith(root + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end('not found');
-    }
-  });
-  return new Promise((done) =>
-    server.listen(port, '127.0.0.1', () =>
-      done({ server, url: `http://127.0.0.1:${server.address().port}/` }),
-    ),
-  );
+/** The path of a request inside the served folder; undefined when it cannot be read. */
+function requestedPath(url) {
+  try {
+    const path = decodeURIComponent(new URL(url ?? '/', 'http://localhost').pathname);
+    return path === '/' ? 'index.html' : normalize(path.slice(1));
+  } catch {
+    return undefined;
+  }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+async function answer(req, res, tryIt) {
+  const rel = requestedPath(req.url);
+  if (rel === undefined) {
+    res.writeHead(400).end('bad request');
+    return;
+  }
+  const file = tryIt && rel === 'cordova.js' ? simBundle : join(root, rel);
+  if (file !== simBundle && !file.startsWith(root + sep)) {
+    res.writeHead(403).end();
+    return;
+  }
+  try {
+    const body = await readFile(file);
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
+  } catch {
+    res.writeHead(404).end('not found');
+  }
+}
+
+/** Starts serving; fails with the listen error (a port in use: code EADDRINUSE). */
+export function startServer({ port = 0, tryIt = false } = {}) {
+  // Whatever goes wrong with one request ends that request, never the server.
+  const server = createServer((req, res) => answer(req, res, tryIt).catch(() => res.destroy()));
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', fail);
+      done({ server, url: `http://127.0.0.1:${server.address().port}/` });
+    });
+  });
+}
+
+/** Ends the command line with one line of why: no stack trace for a user's mistake. */
+function stop(message) {
+  console.error(`tamo: ${message}`);
+  process.exit(1);
+}
+
+/** The port from PORT, or the form's own. */
+function chosenPort(tryIt) {
+  const text = process.env.PORT ?? (tryIt ? '8081' : '8080');
+  if (!/^\d+$/.test(text) || Number(text) > 65535) stop(`PORT=${text} is no port: give a number up to 65535`);
+  return Number(text);
+}
+
+function listenFailure(error, port, tryIt) {
+  if (error.code !== 'EADDRINUSE') return `cannot serve on 127.0.0.1:${port}: ${error.message}`;
+  const command = tryIt ? 'npm run try' : 'npm start';
+  return `port ${port} on 127.0.0.1 is already in use; choose another with PORT, e.g. PORT=${port + 1} ${command}`;
+}
+
+// Compared as paths, not as URL text, which spells a space or a linked folder otherwise.
+const invoked = process.argv[1] && existsSync(process.argv[1]) ? realpathSync(process.argv[1]) : undefined;
+if (invoked === import.meta.filename) {
   const tryIt = process.argv.includes('--try');
-  const port = Number(process.env.PORT ?? (tryIt ? 8081 : 8080));
-  const { url } = await startServer({ port, tryIt });
+  const port = chosenPort(tryIt);
+  const { url } = await startServer({ port, tryIt }).catch((error) =>
+    stop(listenFailure(error, port, tryIt)),
+  );
   console.log(`tamo ${tryIt ? 'with the virtual display unit' : '(demonstration form)'}: ${url}`);
 }

@@ -43,8 +43,8 @@ export function createWizSteps(doc: Document, acts: WizActs, progress: ProgressB
 
   const connectStep = () => [
     el('p', {}, T.TC_INTRO),
-    el('p', {}, T.ASK_GRD, numberInput('wzgrd')),
-    el('p', {}, T.ASK_OFF, numberInput('wzoff')),
+    el('p', {}, el('label', {}, T.ASK_GRD, numberInput('wzgrd'))),
+    el('p', {}, el('label', {}, T.ASK_OFF, numberInput('wzoff'))),
     el('p', {}, T.NEED_LINK),
     el('div', { id: 'wzdocn' }, T.DO_CONNECT, centred(button('wizcn', 'connect'))),
     el('div', { id: 'wzcnnext' }, T.CONNECTED_BEFORE),

@@ -17,6 +17,9 @@ export interface GaugeConfig {
   redColor?: string;
   transitionDuration?: number;
   label?: string;
+  /** What a screen reader hears: the quantity, the value text and the unit. */
+  quantity?: string;
+  unit?: string;
   greenZones?: readonly Zone[];
   yellowZones?: readonly Zone[];
   redZones?: readonly Zone[];
@@ -38,6 +41,8 @@ export interface GaugeGeometry {
   redColor: string;
   transitionDuration: number;
   label: string | undefined;
+  quantity: string | undefined;
+  unit: string | undefined;
   greenZones: readonly Zone[];
   yellowZones: readonly Zone[];
   redZones: readonly Zone[];
@@ -63,6 +68,8 @@ export function configure(cfg: GaugeConfig): GaugeGeometry {
     redColor: cfg.redColor ?? '#DC3912',
     transitionDuration: cfg.transitionDuration || 500,
     label: cfg.label,
+    quantity: cfg.quantity,
+    unit: cfg.unit,
     greenZones: cfg.greenZones ?? [],
     yellowZones: cfg.yellowZones ?? [],
     redZones: cfg.redZones ?? [],
@@ -73,6 +80,11 @@ export function configure(cfg: GaugeConfig): GaugeGeometry {
 export function valueText(value: number): string {
   const rounded = Math.round(value * 10) / 10;
   return (rounded === 0 ? 0 : rounded).toFixed(1);
+}
+
+/** The gauge's name for a screen reader, as "fresh water 120.0 Ltr". */
+export function spokenValue(config: GaugeGeometry, text: string): string {
+  return [config.quantity ?? config.label, text, config.unit].filter(Boolean).join(' ');
 }
 
 export interface MajorTick {

@@ -19,13 +19,13 @@ export class Gauge extends DialScale {
   }
 
   render(): void {
-    const { size, label } = this.config;
+    const { size } = this.config;
     this.svg = select(this.doc.getElementById(this.placeholderName))
       .append('svg')
       .attr('class', 'gauge')
       .attr('viewBox', `0 0 ${size} ${size}`)
-      .attr('role', 'img')
-      .attr('aria-label', label ?? this.placeholderName);
+      // Named by the pointer, with the value it shows.
+      .attr('role', 'img');
     drawFace(this.svg, this);
     this.pointer = new Pointer(this.svg, this, this.doc);
     this.redraw(0, 0);

@@ -71,12 +71,12 @@ export class CfgGau implements GaugeConfig {
 
 type PanelZones = boolean | 'voltage';
 
-const PANEL: readonly { id: string; label: string; zones: PanelZones }[] = [
-  { id: 'gg_fw', label: 'fw Ltr', zones: true },
-  { id: 'gg_dw', label: 'dw Ltr', zones: false },
-  { id: 'gg_v', label: 'V', zones: 'voltage' },
-  { id: 'gg_a', label: 'A', zones: false },
-  { id: 'gg_t', label: '°C', zones: false },
+const PANEL: readonly { id: string; label: string; zones: PanelZones; quantity: string; unit: string }[] = [
+  { id: 'gg_fw', label: 'fw Ltr', zones: true, quantity: 'fresh water', unit: 'Ltr' },
+  { id: 'gg_dw', label: 'dw Ltr', zones: false, quantity: 'drain water', unit: 'Ltr' },
+  { id: 'gg_v', label: 'V', zones: 'voltage', quantity: 'voltage', unit: 'V' },
+  { id: 'gg_a', label: 'A', zones: false, quantity: 'current', unit: 'A' },
+  { id: 'gg_t', label: '°C', zones: false, quantity: 'temperature', unit: '°C' },
 ];
 
 const NS = '.cfgrange';
@@ -102,9 +102,10 @@ export class GaugeHouse {
     readonly cfgRange: CfgRange,
     readonly doc: Document,
   ) {
-    const configs = PANEL.map(({ id, label, zones }) => {
+    const configs = PANEL.map(({ id, label, zones, quantity, unit }) => {
       const { min, max } = cfgRange.recall(id);
-      return new CfgGau(id, label, zones === 'voltage' ? voltageZones(min, max) : zones, min, max);
+      const cfg = new CfgGau(id, label, zones === 'voltage' ? voltageZones(min, max) : zones, min, max);
+      return { ...cfg, quantity, unit };
     });
     for (const cfg of configs) {
       const gauge = new Gauge(cfg.name, cfg, doc);

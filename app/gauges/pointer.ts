@@ -4,7 +4,7 @@ import { curveBasis, line } from 'd3-shape';
 import 'd3-transition';
 import { easeCubicInOut } from 'd3-ease';
 import { interpolateNumber } from 'd3-interpolate';
-import { valueText } from './gaugeconfig';
+import { spokenValue, valueText } from './gaugeconfig';
 import type { DialScale } from './dialscale';
 import { appendText, fontSize } from './svgtext';
 
@@ -18,9 +18,10 @@ export class Pointer {
   private turn: (p: number) => number = () => 0;
   /** A movement has been scheduled and has not had its first frame yet. */
   private waiting = false;
+  private shownText: string | undefined;
 
   constructor(
-    svg: Svg,
+    private readonly svg: Svg,
     private readonly scale: DialScale,
     private readonly doc: Document,
   ) {
@@ -55,7 +56,12 @@ export class Pointer {
    * page is hidden or while the last movement still waits for its first frame.
    */
   moveTo(value: number, duration: number): void {
-    this.valueLabel.text(valueText(value));
+    const text = valueText(value);
+    if (text !== this.shownText) {
+      this.shownText = text;
+      this.valueLabel.text(text);
+      this.svg.attr('aria-label', spokenValue(this.scale.config, text));
+    }
     const target = this.scale.pointerRotation(value);
     const start = this.lastRotation ?? target;
     this.lastRotation = target;

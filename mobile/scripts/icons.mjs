@@ -1,6 +1,6 @@
 // Renders the app icons and splash images of both platforms from art/mark.svg into res/.
 import { Buffer } from 'node:buffer';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
@@ -95,4 +95,6 @@ export function writeImages(outDir = join(mobile, 'res')) {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) writeImages();
+// Compared as paths, not as URL text, which spells a space or a linked folder otherwise.
+const invoked = process.argv[1] && existsSync(process.argv[1]) ? realpathSync(process.argv[1]) : undefined;
+if (invoked === import.meta.filename) writeImages();

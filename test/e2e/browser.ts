@@ -30,6 +30,8 @@ export interface OpenOptions {
   sim?: boolean | SimOptions;
   viewport?: { width: number; height: number };
   hasTouch?: boolean;
+  /** Let the test put scripts of its own into the page (a checker), past the page's policy. */
+  bypassCSP?: boolean;
 }
 
 /** Opens a screen of the built app ("index.html" or "tc.html") in a fresh context. */
@@ -39,6 +41,7 @@ export async function openScreen(screen: string, options: OpenOptions = {}): Pro
   ).newContext({
     viewport: options.viewport ?? { width: 360, height: 640 },
     hasTouch: options.hasTouch ?? false,
+    bypassCSP: options.bypassCSP ?? false,
   });
   if (typeof options.sim === 'object') {
     await context.addInitScript({ content: `window.tamoSimOptions = ${JSON.stringify(options.sim)};` });

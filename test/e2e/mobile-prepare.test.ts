@@ -62,6 +62,8 @@ describe('the prepared phone projects', () => {
       expect(refs.filter((ref) => ref.startsWith('/') || /^\w+:/.test(ref))).toEqual([]);
       expect(refs.filter((ref) => !existsSync(resolve(www, ref)))).toEqual([]);
     }
+    // Cordova's own bridge, not the browser's empty stand-in of the same name.
+    expect(read(resolve(www, 'cordova.js'))).toContain('deviceready');
     const modules = read(resolve(www, 'cordova_plugins.js'));
     const files = [...modules.matchAll(/"file": "([^"]+)"/g)].map((m) => m[1]);
     expect(files.filter((file) => !existsSync(resolve(www, file)))).toEqual([]);
@@ -108,6 +110,18 @@ describe('the prepared phone projects', () => {
     const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]);
     expect(targets.length).toBeGreaterThan(0);
     expect(new Set(targets)).toEqual(new Set(['15.4']));
+  });
+
+  it('paints the background behind the page opaque in the app colour on both platforms', () => {
+    const androidConfig = read(resolve(android, 'app/src/main/res/xml/config.xml'));
+    const value = /<preference name="BackgroundColor" value="([^"]*)"/.exec(androidConfig)?.[1] ?? '';
+    // Android decodes it as a number, alpha in the top byte: "0x" or "#" and hex digits.
+    const argb = /^(0x|#)[0-9a-f]+$/i.test(value) ? parseInt(value.replace(/^(0x|#)/, ''), 16) : NaN;
+    expect([Math.floor(argb / 2 ** 24), argb % 2 ** 24]).toEqual([0xff, 0x0b2a3c]);
+    const colorset = JSON.parse(
+      read(resolve(mobile, 'platforms/ios/App/Assets.xcassets/BackgroundColor.colorset/Contents.json')),
+    );
+    expect(colorset.colors[0].color.components).toMatchObject({ alpha: '1.000' });
   });
 
   it('takes its version from the root package.json on both platforms', () => {

@@ -286,6 +286,33 @@ describe('GaugeHouse', () => {
     expect(GAUGE_IDS.map(valueTextOf)).toEqual(['42.4', '0.0', '13.4', '0.0', '0.0']);
   });
 
+  it('names each gauge for a screen reader by its quantity and value, written only when the text changes', () => {
+    const { gh } = buildPanel();
+    const spoken = () => GAUGE_IDS.map((id) => place(id).querySelector('svg')!.getAttribute('aria-label'));
+    expect(spoken()).toEqual([
+      'fresh water 0.0 Ltr',
+      'drain water 0.0 Ltr',
+      'voltage 0.0 V',
+      'current 0.0 A',
+      'temperature 0.0 °C',
+    ]);
+    const observer = new MutationObserver(() => {});
+    observer.observe(place('gg_fw'), { subtree: true, attributes: true, attributeFilter: ['aria-label'] });
+    observer.observe(place('gg_fw').querySelector('text.value')!, { childList: true });
+    const written = () => new Set(observer.takeRecords().map((r) => r.attributeName ?? r.type));
+    gh.update({ gg_fw: 120, gg_a: -1.5 });
+    expect(written()).toEqual(new Set(['childList', 'aria-label']));
+    expect(spoken()[0]).toBe('fresh water 120.0 Ltr');
+    expect(spoken()[3]).toBe('current -1.5 A');
+    // The same text again: neither the text nor the label is written.
+    gh.update({ gg_fw: 120.04 });
+    sleep(1000);
+    expect(written()).toEqual(new Set());
+    gh.update({ gg_fw: 119.96 });
+    expect(written()).toEqual(new Set());
+    observer.disconnect();
+  });
+
   it('still starts, and updates, when a place is missing', () => {
     document.body.replaceChildren();
     const cfg = new CfgRange(localStorage, document);
