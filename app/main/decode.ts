@@ -3,6 +3,7 @@ import { jsonText, log } from '../util/log';
 import { counterText, cutTokens, gaugeValue, POSITIONS, stripLetters, valueText } from './line';
 import type { MainState } from '../shell/state';
 import type { Tank } from '../util/calrecord';
+import type { GaugeValues } from '../shell/gaugeids';
 
 export interface DecoderDeps {
   doc: Document;
@@ -10,7 +11,7 @@ export interface DecoderDeps {
   /** True while a link is held: lines without one are dropped. */
   linkHeld(): boolean;
   gTamo(tank: Tank, value: number, linear: boolean): number;
-  updateGauges(values: Record<string, number>): void;
+  updateGauges(values: GaugeValues): void;
   /** Clock in milliseconds, for the log's time stamps. */
   now(): number;
 }
