@@ -4,7 +4,6 @@ import { curveBasis, line } from 'd3-shape';
 import 'd3-transition';
 import { easeCubicInOut } from 'd3-ease';
 import { interpolateNumber } from 'd3-interpolate';
-import { valueText } from './gaugeconfig';
 import type { DialScale } from './dialscale';
 import { appendText, fontSize } from './svgtext';
 
@@ -50,12 +49,15 @@ export class Pointer {
       .attr('fill', '#000');
   }
 
+  showText(text: string): void {
+    this.valueLabel.text(text);
+  }
+
   /**
-   * Shows the value at once and turns the pointer to it over the duration; at once while the
-   * page is hidden or while the last movement still waits for its first frame.
+   * Turns the pointer to the value over the duration; at once while the page is hidden or
+   * while the last movement still waits for its first frame.
    */
   moveTo(value: number, duration: number): void {
-    this.valueLabel.text(valueText(value));
     const target = this.scale.pointerRotation(value);
     const start = this.lastRotation ?? target;
     this.lastRotation = target;

@@ -119,6 +119,19 @@ describe('Gauge redraw', () => {
     expect(nodeCount(svg)).toBe(before);
   });
 
+  it('writes the value text only when it changes, and turns the pointer all the same', () => {
+    const { gauge, svg } = drawn({ min: 0, max: 100 });
+    const label = svg.querySelector('text.value')!;
+    gauge.redraw(12.34, 0);
+    const written = label.firstChild;
+    gauge.redraw(12.31, 0);
+    expect(label.firstChild).toBe(written);
+    expect(rotationOf('gg')).toBe(gauge.pointerRotation(12.31));
+    gauge.redraw(12.36, 0);
+    expect(label.textContent).toBe('12.4');
+    expect(label.firstChild).not.toBe(written);
+  });
+
   it('stops 2 % beyond the ends while the text shows the value itself', () => {
     const { gauge } = drawn({ min: 0, max: 100 });
     gauge.redraw(250, 0);
