@@ -6,6 +6,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist-sim/',
+      'dist-tools/',
       'www/',
       'node_modules/',
       'test-results/',

@@ -35,6 +35,9 @@ export default defineConfig({
         index: resolve(top, 'screens/index.html'),
         tc: resolve(top, 'screens/tc.html'),
       },
+      // What both screens load (d3's selection, shapes and transitions, util/, platform/, the base
+      // styles) goes in one chunk, named so rather than after whichever of its modules came first.
+      output: { codeSplitting: { groups: [{ name: 'shared', minShareCount: 2 }] } },
     },
   },
   plugins: [copyAssets()],

@@ -1,29 +1,73 @@
-// What the log tools share: the help text, reading the input, writing the output without
-// touching the input, and a clear message with a non-zero exit when something fails.
+// What the log tools share: the command line, the help text, reading the input, writing the
+// output without touching the input, and a clear message with a non-zero exit when something fails.
 import { fstatSync, readFileSync, statSync, writeFileSync, type Stats } from 'node:fs';
+import { version } from '../package.json';
 
 export interface Tool {
   name: string;
   /** Shown by --help; ends with a line break. */
   help: string;
-  /** Does the work; a thrown error becomes the tool's message and exit status 1. */
-  run(args: string[]): void;
+  /** Operands that begin with "-" yet are no options, such as tsshift's negative offsets. */
+  dashOperand?: RegExp;
+  /** Does the work on the operands; a thrown error becomes the tool's message and exit status. */
+  run(operands: string[]): void;
 }
 
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** A command line the tool cannot take: exit status 2 and a pointer to --help. */
+export class UsageError extends Error {}
+
 const STDIN = '-';
+const END_OF_OPTIONS = '--';
+const EXIT_FAILURE = 1;
+const EXIT_USAGE = 2;
+
+// Every tool's help ends with what they have in common.
+const COMMON_HELP = `
+Options: -h, --help shows this text; --version shows the version; "--" ends the options, so an
+operand after it may begin with "-".
+Exit status: 0 when done, 1 when the input or the output failed, 2 for a command line the tool
+cannot take.
+`;
+
+type Command = { kind: 'help' } | { kind: 'version' } | { kind: 'run'; operands: string[] };
+
+/** The command line read left to right; "--" ends the options, "-" alone is standard input. */
+function readCommand(tool: Tool, args: readonly string[]): Command {
+  const operands: string[] = [];
+  for (const [k, arg] of args.entries()) {
+    if (arg === END_OF_OPTIONS) return { kind: 'run', operands: [...operands, ...args.slice(k + 1)] };
+    if (arg === '--help' || arg === '-h') return { kind: 'help' };
+    if (arg === '--version') return { kind: 'version' };
+    const option = arg.startsWith('-') && arg !== STDIN && !tool.dashOperand?.test(arg);
+    if (option) throw new UsageError(`unknown option "${arg}"`);
+    operands.push(arg);
+  }
+  return { kind: 'run', operands };
+}
 
 export function runTool(tool: Tool, args: string[] = process.argv.slice(2)): void {
   endQuietlyWhenOutputCloses();
-  if (args.includes('--help') || args.includes('-h')) {
-    process.stdout.write(tool.help);
-    return;
-  }
   try {
-    tool.run(args);
+    const command = readCommand(tool, args);
+    if (command.kind === 'help') process.stdout.write(tool.help + COMMON_HELP);
+    else if (command.kind === 'version') process.stdout.write(`${tool.name} ${version}\n`);
+    else tool.run(command.operands);
   } catch (error) {
-    process.stderr.write(`${tool.name}: ${error instanceof Error ? error.message : error}\n`);
-    process.stderr.write(`Try "${tool.name} --help".\n`);
-    process.exitCode = 1;
+    const usage = error instanceof UsageError;
+    process.stderr.write(`${tool.name}: ${messageOf(error)}\n`);
+    if (usage) process.stderr.write(`Try "${tool.name} --help".\n`);
+    process.exitCode = usage ? EXIT_USAGE : EXIT_FAILURE;
+  }
+}
+
+/** The value an operand reads as; an operand it cannot read is a usage error. */
+export function operand<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw new UsageError(messageOf(error));
   }
 }
 
@@ -51,7 +95,7 @@ const REASONS: Record<string, string> = {
 
 function reasonOf(error: unknown): string {
   const code = (error as NodeJS.ErrnoException).code;
-  return (code && REASONS[code]) ?? (error instanceof Error ? error.message : String(error));
+  return (code && REASONS[code]) ?? messageOf(error);
 }
 
 /** The whole text of a file, or of standard input for no path or "-". */

@@ -1,7 +1,7 @@
 // log2csv: the measurement log as comma-separated lines.
 import { mdsToCsv } from '../app/util/logcsv';
 import { readMdsLog } from '../app/util/mdsformat';
-import { note, readInput, runTool, writeOutput, type Tool } from './cli';
+import { note, readInput, runTool, UsageError, writeOutput, type Tool } from './cli';
 
 const tool: Tool = {
   name: 'log2csv',
@@ -16,7 +16,7 @@ damaged pieces of the log are skipped and counted on standard error. OUT is neve
 file.
 `,
   run(args) {
-    if (args.length > 2) throw new Error('too many arguments');
+    if (args.length > 2) throw new UsageError('too many arguments');
     const [file, out] = args;
     const log = readMdsLog(readInput(file));
     if (log.damaged > 0 && log.secs.length === 0) {

@@ -1,10 +1,11 @@
 // tsshift: Unix timestamps moved by a calendar offset.
 import { parseDuration } from './duration';
-import { readInput, runTool, type Tool } from './cli';
+import { operand, readInput, runTool, UsageError, type Tool } from './cli';
 import { shiftTimestamps } from './shift';
 
 const tool: Tool = {
   name: 'tsshift',
+  dashOperand: /^-P/,
   help: `Usage: tsshift OFFSET [FILE|-]
 
 Moves every Unix timestamp (seconds; one a line, or separated by commas) of FILE, or of standard
@@ -15,9 +16,9 @@ past the end of the new month becomes its last day (January 31 plus P1M is the l
 February). Hours, minutes and seconds move by elapsed time.
 `,
   run(args) {
-    if (args.length === 0) throw new Error('OFFSET is missing');
-    if (args.length > 2) throw new Error('too many arguments');
-    const duration = parseDuration(args[0]);
+    if (args.length === 0) throw new UsageError('OFFSET is missing');
+    if (args.length > 2) throw new UsageError('too many arguments');
+    const duration = operand(() => parseDuration(args[0]));
     process.stdout.write(shiftTimestamps(readInput(args[1]), duration));
   },
 };

@@ -1,6 +1,6 @@
 // The calibration panel's elements: lookups by id, the question field and the recorded rows.
 import { TANK_WORDS, type Tank } from '../util/calrecord';
-import { need } from '../util/dom';
+import { lookup, need } from '../util/dom';
 
 export interface CalPanel {
   el(id: string): HTMLElement;
@@ -50,10 +50,10 @@ export function createCalPanel(doc: Document): CalPanel {
     show('btnNext', false);
   }
 
-  const fieldValue = () => (doc.getElementById('ltInt') as HTMLInputElement | null)?.value ?? '';
+  const fieldValue = () => lookup(doc, 'ltInt', HTMLInputElement)?.value ?? '';
 
   function recordRow(temp: string, liters: string, counter: string): void {
-    const table = el('calrel') as HTMLTableElement;
+    const table = need(doc, 'calrel', HTMLTableElement);
     const body = table.tBodies[0] ?? table.createTBody();
     const row = body.insertRow();
     for (const text of [temp, liters, counter]) row.insertCell().textContent = text;

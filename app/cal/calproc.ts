@@ -61,14 +61,17 @@ export function createCalProc(deps: CalProcDeps): CalProc {
   }
 
   function onTankChange(event: Event): void {
-    const target = event.target as HTMLInputElement;
+    const target = event.target;
+    if (!(target instanceof HTMLInputElement)) return;
     const tank = TANK_RADIOS.get(target.id);
     if (tank && target.checked) chooseTank(tank);
   }
 
   function onFieldInput(event: Event): void {
-    const target = event.target as HTMLInputElement;
-    if (target.id === 'ltInt') show('btnNext', offersNext(target.value));
+    const target = event.target;
+    if (target instanceof HTMLInputElement && target.id === 'ltInt') {
+      show('btnNext', offersNext(target.value));
+    }
   }
 
   function enterCalib(): void {

@@ -1,6 +1,7 @@
 // doCalDat's write mode: the recorded rows of the calibration table become "fw.txt" or "dw.txt".
 import { calFile, type CalRow } from './calrows';
 import { jsonText, log } from '../util/log';
+import { lookup } from '../util/dom';
 import type { MainState } from '../shell/state';
 
 export interface CalWriteDeps {
@@ -11,7 +12,7 @@ export interface CalWriteDeps {
 
 /** The table's recorded rows (the only ones with data cells), in table order. */
 export function recordedRows(doc: Document): HTMLTableRowElement[] {
-  const table = doc.getElementById('calrel') as HTMLTableElement | null;
+  const table = lookup(doc, 'calrel', HTMLTableElement);
   if (!table) return [];
   return Array.from(table.rows).filter((row) => row.cells.length > 0 && row.cells[0].tagName === 'TD');
 }

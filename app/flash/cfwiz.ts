@@ -74,7 +74,7 @@ export function createCfWiz({ doc, btCom, tcPar, progress }: CfWizDeps): CfWiz {
   }
 
   function bindParam(id: string, name: keyof Tcp): void {
-    const input = el(id) as HTMLInputElement;
+    const input = need(doc, id, HTMLInputElement);
     input.value = String(tcPar.gTcp()[name]);
     input.oninput = () => tcPar.sTcp(name, paramValue(input.value));
   }
@@ -104,7 +104,7 @@ export function createCfWiz({ doc, btCom, tcPar, progress }: CfWizDeps): CfWiz {
 
   function flashAct(): void {
     if (flashed) {
-      (el(FLASH_LOG_ID) as HTMLTextAreaElement).value = T.ALREADY_FLASHED;
+      need(doc, FLASH_LOG_ID, HTMLTextAreaElement).value = T.ALREADY_FLASHED;
       return;
     }
     flashed = true;

@@ -1,4 +1,5 @@
 // The flash log: the read-only text area `callog` of the wizard's flash step, while it is shown.
+import { lookup } from '../util/dom';
 
 /** The flash log's element id: the wizard makes it, the encoder writes to it. */
 export const FLASH_LOG_ID = 'callog';
@@ -15,10 +16,7 @@ export type FlashProgress = (acked: number, total: number) => void;
 
 /** Looked up at every write: the wizard makes the text area anew each time it shows the step. */
 export function createCallog(doc: Document): FlashLog {
-  const area = () => {
-    const element = doc.getElementById(FLASH_LOG_ID);
-    return element?.tagName === 'TEXTAREA' ? (element as HTMLTextAreaElement) : null;
-  };
+  const area = () => lookup(doc, FLASH_LOG_ID, HTMLTextAreaElement);
   return {
     add(text) {
       // Inserted at the end: re-setting the whole value would copy the log at every packet.

@@ -1,6 +1,7 @@
 // The flash's progress bar beside the flash log: packets acknowledged of the total. It keeps
 // the figures last reported, so the flash step shown again shows where the transfer got to.
 import type { FlashProgress } from './flashlog';
+import { lookup } from '../util/dom';
 
 export interface ProgressBar {
   /** A new bar for the flash step, at the figures reported last. */
@@ -43,9 +44,9 @@ export function createProgressBar(doc: Document): ProgressBar {
   function report(nowAcked: number, nowTotal: number): void {
     acked = nowAcked;
     total = nowTotal;
-    const meter = doc.getElementById(PROGRESS_ID);
+    const meter = lookup(doc, PROGRESS_ID, HTMLProgressElement);
     const label = doc.getElementById(PROGRESS_TEXT_ID);
-    if (meter?.tagName === 'PROGRESS' && label) paint(meter as HTMLProgressElement, label);
+    if (meter && label) paint(meter, label);
   }
 
   function reset(): void {

@@ -2,10 +2,11 @@
 import { select } from 'd3-selection';
 import { jsonText, log } from '../util/log';
 import { inputNumber } from '../util/numbers';
+import type { GaugeId } from '../shell/gaugeids';
 
 /** What the box needs of the panel: where each gauge is placed. */
 export interface GaugePlaces {
-  readonly gauges: ReadonlyMap<string, { readonly placeholderName: string }>;
+  readonly gauges: ReadonlyMap<GaugeId, { readonly placeholderName: string }>;
 }
 
 export interface GaugeRange {
@@ -13,15 +14,13 @@ export interface GaugeRange {
   max: number;
 }
 
-const DEFAULT_RANGES: Readonly<Record<string, GaugeRange>> = {
+const DEFAULT_RANGES: Readonly<Record<GaugeId, GaugeRange>> = {
   gg_fw: { min: 0, max: 100 },
   gg_dw: { min: 0, max: 100 },
   gg_v: { min: 0, max: 20 },
   gg_a: { min: -20, max: 80 },
   gg_t: { min: -10, max: 80 },
 };
-// A gauge outside the table gets the widget's own default scale.
-const FALLBACK_RANGE: GaugeRange = { min: 0, max: 100 };
 
 const TOUCH_DURATION = 3500;
 const NS = '.cfgrange';
@@ -49,11 +48,12 @@ interface RangeBox {
   root: HTMLElement;
   ok: HTMLButtonElement;
   /** The gauge the box was opened on; `gid` follows every later touch. */
-  gid: string;
+  gid: GaugeId;
 }
 
 export class CfgRange {
-  gid = '';
+  /** The gauge of the latest touch; none before the first. */
+  gid: GaugeId | '' = '';
   gh: GaugePlaces | undefined;
   min = NaN;
   max = NaN;
@@ -68,8 +68,8 @@ export class CfgRange {
   ) {}
 
   /** The stored range of a gauge; its default when none is stored or the entry is unusable. */
-  recall(id: string): GaugeRange {
-    const fallback = DEFAULT_RANGES[id] ?? FALLBACK_RANGE;
+  recall(id: GaugeId): GaugeRange {
+    const fallback = DEFAULT_RANGES[id];
     let text: string | null;
     try {
       text = this.kv.getItem(id);
@@ -84,7 +84,7 @@ export class CfgRange {
     return { ...fallback };
   }
 
-  store(id: string, min: number, max: number): void {
+  store(id: GaugeId, min: number, max: number): void {
     try {
       this.kv.setItem(id, JSON.stringify({ min, max }));
     } catch (err) {
@@ -93,7 +93,7 @@ export class CfgRange {
     }
   }
 
-  touchstart(id: string, gh: GaugePlaces): void {
+  touchstart(id: GaugeId, gh: GaugePlaces): void {
     log('touchstart');
     // A second finger must not leave the first finger's timer running unseen.
     clearTimeout(this.timer);
@@ -113,13 +113,14 @@ export class CfgRange {
   ltFired(): void {
     log('long touch fired');
     this.rngAbort();
-    const gauge = this.gh?.gauges.get(this.gid);
+    const gid = this.gid;
+    const gauge = gid === '' ? undefined : this.gh?.gauges.get(gid);
     const place = gauge && this.doc.getElementById(gauge.placeholderName);
-    if (!place) {
-      log(`no gauge place for ${jsonText(this.gid)}`);
+    if (gid === '' || !place) {
+      log(`no gauge place for ${jsonText(gid)}`);
       return;
     }
-    this.box = this.buildBox(this.gid);
+    this.box = this.buildBox(gid);
     place.append(this.box.root);
     // The bottom row's box would open below the fold of a phone.
     this.box.root.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
@@ -146,7 +147,7 @@ export class CfgRange {
     this.rngAbort();
   }
 
-  private buildBox(gid: string): RangeBox {
+  private buildBox(gid: GaugeId): RangeBox {
     const doc = this.doc;
     const root = doc.createElement('div');
     root.className = 'rngbox';

@@ -1,6 +1,6 @@
 // One round dial drawn in SVG: scale, zone bands, ticks, labels and an eased pointer.
 import { select, type Selection } from 'd3-selection';
-import { configure, type GaugeConfig } from './gaugeconfig';
+import { configure, spokenValue, valueText, type GaugeConfig } from './gaugeconfig';
 import { drawBand, drawFace } from './dialface';
 import { DialScale } from './dialscale';
 import { Pointer } from './pointer';
@@ -9,6 +9,8 @@ import { Pointer } from './pointer';
 export class Gauge extends DialScale {
   private svg: Selection<SVGSVGElement, unknown, null, undefined> | undefined;
   private pointer: Pointer | undefined;
+  /** The value text on the dial now; none before the first drawing. */
+  private shownText: string | undefined;
 
   constructor(
     readonly placeholderName: string,
@@ -33,7 +35,17 @@ export class Gauge extends DialScale {
 
   /** Shows the value at once and turns the pointer to it over the duration. */
   redraw(value: number, duration = this.config.transitionDuration): void {
-    this.pointer?.moveTo(value, duration);
+    if (!this.pointer) return;
+    const text = valueText(value);
+    if (text !== this.shownText) this.textChanged(this.pointer, text);
+    this.pointer.moveTo(value, duration);
+  }
+
+  /** The one place a new value text reaches the dial: a line that repeats it writes nothing. */
+  private textChanged(pointer: Pointer, text: string): void {
+    this.shownText = text;
+    pointer.showText(text);
+    this.svg?.attr('aria-label', spokenValue(this.config, text));
   }
 
   drawBand(from: number, to: number, color: string): void {

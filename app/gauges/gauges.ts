@@ -4,6 +4,7 @@ import type { CfgRange } from './cfgrange';
 import { Gauge } from './gaugemeter';
 import type { GaugeConfig, Zone } from './gaugeconfig';
 import { log } from '../util/log';
+import { isGaugeId, type GaugeId } from '../shell/gaugeids';
 
 /** An explicit zone set: red, yellow and green zones. */
 export interface ZoneSet {
@@ -55,7 +56,7 @@ export class CfgGau implements GaugeConfig {
   readonly greenZones: readonly Zone[];
 
   constructor(
-    readonly name: string,
+    readonly name: GaugeId,
     readonly label: string,
     zones: ZoneChoice,
     readonly min = 0,
@@ -71,7 +72,7 @@ export class CfgGau implements GaugeConfig {
 
 type PanelZones = boolean | 'voltage';
 
-const PANEL: readonly { id: string; label: string; zones: PanelZones; quantity: string; unit: string }[] = [
+const PANEL: readonly { id: GaugeId; label: string; zones: PanelZones; quantity: string; unit: string }[] = [
   { id: 'gg_fw', label: 'fw Ltr', zones: true, quantity: 'fresh water', unit: 'Ltr' },
   { id: 'gg_dw', label: 'dw Ltr', zones: false, quantity: 'drain water', unit: 'Ltr' },
   { id: 'gg_v', label: 'V', zones: 'voltage', quantity: 'voltage', unit: 'V' },
@@ -96,7 +97,7 @@ function gaugeValue(value: unknown): number | undefined {
 
 export class GaugeHouse {
   /** Gauge id to its widget, in the panel's order. */
-  readonly gauges = new Map<string, Gauge>();
+  readonly gauges = new Map<GaugeId, Gauge>();
 
   constructor(
     readonly cfgRange: CfgRange,
@@ -122,7 +123,7 @@ export class GaugeHouse {
   /** Moves the gauges named in a map (plain object or Map) of gauge id to value. */
   update(values: unknown): void {
     for (const [id, raw] of mapEntries(values) ?? []) {
-      const gauge = typeof id === 'string' ? this.gauges.get(id) : undefined;
+      const gauge = isGaugeId(id) ? this.gauges.get(id) : undefined;
       const value = gaugeValue(raw);
       if (gauge && value !== undefined) gauge.redraw(value);
     }

@@ -4,7 +4,6 @@ import { curveBasis, line } from 'd3-shape';
 import 'd3-transition';
 import { easeCubicInOut } from 'd3-ease';
 import { interpolateNumber } from 'd3-interpolate';
-import { spokenValue, valueText } from './gaugeconfig';
 import type { DialScale } from './dialscale';
 import { appendText, fontSize } from './svgtext';
 
@@ -18,10 +17,9 @@ export class Pointer {
   private turn: (p: number) => number = () => 0;
   /** A movement has been scheduled and has not had its first frame yet. */
   private waiting = false;
-  private shownText: string | undefined;
 
   constructor(
-    private readonly svg: Svg,
+    svg: Svg,
     private readonly scale: DialScale,
     private readonly doc: Document,
   ) {
@@ -51,17 +49,15 @@ export class Pointer {
       .attr('fill', '#000');
   }
 
+  showText(text: string): void {
+    this.valueLabel.text(text);
+  }
+
   /**
-   * Shows the value at once and turns the pointer to it over the duration; at once while the
-   * page is hidden or while the last movement still waits for its first frame.
+   * Turns the pointer to the value over the duration; at once while the page is hidden or
+   * while the last movement still waits for its first frame.
    */
   moveTo(value: number, duration: number): void {
-    const text = valueText(value);
-    if (text !== this.shownText) {
-      this.shownText = text;
-      this.valueLabel.text(text);
-      this.svg.attr('aria-label', spokenValue(this.scale.config, text));
-    }
     const target = this.scale.pointerRotation(value);
     const start = this.lastRotation ?? target;
     this.lastRotation = target;

@@ -5,9 +5,10 @@ import { LABEL_TEXT, MENU_TEXT, type Menu } from '../shell/menu';
 import { ANDROID, type Phone } from '../platform/phone';
 import type { Screen } from '../shell/screen';
 import type { MainState } from '../shell/state';
+import type { GaugeValues } from '../shell/gaugeids';
 import type { FailureHandler, LinkFields } from './fields';
 
-const ZERO_GAUGES = { gg_v: 0, gg_a: 0, gg_t: 0, gg_fw: 0, gg_dw: 0 };
+const ZERO_GAUGES: GaugeValues = { gg_v: 0, gg_a: 0, gg_t: 0, gg_fw: 0, gg_dw: 0 };
 
 export interface LinkConnection {
   connect(event: Event): void;
@@ -25,7 +26,7 @@ export interface ConnectionDeps {
   menu: Pick<Menu, 'setItem' | 'setLabel'>;
   setStatus(text: LineText): void;
   notify(start: boolean, handler?: () => void): void;
-  updateGauges(values: Record<string, number>): void;
+  updateGauges(values: GaugeValues): void;
   doCalDat(mode: 'r'): void;
 }
 

@@ -2,7 +2,7 @@
 import { jsonText } from '../util/log';
 import { DevList, ModDlg } from './modal';
 import type { FailureHandler } from './fields';
-import { ANDROID, type Phone } from '../platform/phone';
+import { ANDROID, type DeviceReport, type Phone } from '../platform/phone';
 import type { Screen } from '../shell/screen';
 
 export const SCANNING = 'scanning for tamo devices...';
@@ -35,7 +35,7 @@ export interface DiscoveryDeps {
 export interface Discovery {
   findDevs(): void;
   btEnabled(): void;
-  onDevFound(report: unknown): void;
+  onDevFound(report: DeviceReport): void;
 }
 
 /** A field from the air as text: text stays, nothing is "", anything else its JSON. */
@@ -45,7 +45,7 @@ function asText(value: unknown): string {
 }
 
 /** The id a report names: "uuid", else "address", else "id". */
-export function reportedId(report: Record<string, unknown>): string {
+export function reportedId(report: DeviceReport): string {
   const id = report.uuid ?? report.address ?? report.id;
   return id === undefined || id === null ? `ERROR ${jsonText(report)}` : asText(id);
 }
@@ -91,13 +91,12 @@ export function createDiscovery(com: DiscoveryLink, { phone, doc, screen, pad }:
     com.setStatus(`scanning for ${com.btsct} secs`);
   }
 
-  function onDevFound(report: unknown): void {
-    const fields = typeof report === 'object' && report !== null ? (report as Record<string, unknown>) : {};
+  function onDevFound(report: DeviceReport): void {
     com.dvlst?.addItem(
-      asText(fields.name),
-      reportedId(fields),
-      asText(fields.rssi),
-      advertisingText(fields.advertising),
+      asText(report.name),
+      reportedId(report),
+      asText(report.rssi),
+      advertisingText(report.advertising),
     );
     if (com.dvlst) com.dvdlg?.updBody(com.dvlst.render(), com.connect);
   }

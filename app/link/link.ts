@@ -10,6 +10,7 @@ import type { Menu } from '../shell/menu';
 import type { Phone } from '../platform/phone';
 import type { Screen } from '../shell/screen';
 import type { MainState } from '../shell/state';
+import type { GaugeValues } from '../shell/gaugeids';
 import type { Tcp } from '../util/tcpar';
 
 export type { FailureHandler } from './fields';
@@ -22,7 +23,7 @@ export interface LinkDeps {
   menu: Pick<Menu, 'setItem' | 'setLabel'>;
   pad(value: unknown, width: number): string;
   setMeterVal(line: string): void;
-  updateGauges(values: Record<string, number>): void;
+  updateGauges(values: GaugeValues): void;
   /** Reads the calibration files after every connection. */
   doCalDat(mode: 'r'): void;
   /** The flash of the tank under calibration; none until the flash is built. */

@@ -170,7 +170,7 @@ export class ModDlg {
     this.parts.body.replaceChildren(content);
     if (!handler) return;
     const entries = this.container.ownerDocument.getElementsByClassName(ENTRY_CLASS);
-    for (const entry of Array.from(entries)) (entry as HTMLElement).onclick = handler;
+    for (const entry of Array.from(entries)) if (entry instanceof HTMLElement) entry.onclick = handler;
   }
 
   private countdown(parts: DialogParts, n: number): void {

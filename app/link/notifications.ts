@@ -1,6 +1,7 @@
 // Notifications of the display unit: started and stopped on request, assembled into lines
 // outside flash mode, passed on as the flash's go-ahead in flash mode.
 import { log } from '../util/log';
+import { lookup } from '../util/dom';
 import type { Phone } from '../platform/phone';
 import type { MainState } from '../shell/state';
 import type { LinkFields } from './fields';
@@ -62,7 +63,7 @@ export function createNotifications(com: LinkFields, deps: NotificationDeps): Li
     );
   }
 
-  const cntv = deps.doc.getElementById('cntv') as HTMLInputElement | null;
+  const cntv = lookup(deps.doc, 'cntv', HTMLInputElement);
 
   // Set while the rest of an overlong line is skipped, up to its carriage return.
   let skipping = false;

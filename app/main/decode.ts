@@ -4,6 +4,7 @@ import { counterText, cutTokens, measuredText } from './line';
 import { LINE_TOKENS, lineValue, stripLetters } from '../util/numbers';
 import type { MainState } from '../shell/state';
 import type { Tank } from '../util/calrecord';
+import type { GaugeValues } from '../shell/gaugeids';
 
 export interface DecoderDeps {
   doc: Document;
@@ -11,7 +12,7 @@ export interface DecoderDeps {
   /** True while a link is held: lines without one are dropped. */
   linkHeld(): boolean;
   gTamo(tank: Tank, value: number, linear: boolean): number;
-  updateGauges(values: Record<string, number>): void;
+  updateGauges(values: GaugeValues): void;
   /** Clock in milliseconds, for the log's time stamps. */
   now(): number;
 }

@@ -15,6 +15,7 @@ import { createMenu } from '../shell/menu';
 import type { Phone } from '../platform/phone';
 import { createScreen } from '../shell/screen';
 import { createMainState, type MainState } from '../shell/state';
+import type { GaugeValues } from '../shell/gaugeids';
 import { createMemoryStorage } from '../util/memstorage';
 import { createFileOps } from '../util/files';
 import { createTmUtil, type TmUtil } from '../util/index';
@@ -63,7 +64,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   const screen = createScreen(win, phone);
   const menu = createMenu(doc);
   // The panel is made in its turn below; nothing moves a gauge before start-up has ended.
-  const updateGauges = (values: Record<string, number>) => gauges.update(values);
+  const updateGauges = (values: GaugeValues) => gauges.update(values);
   const decoder = createDecoder({
     doc,
     state,

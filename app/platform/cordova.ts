@@ -1,6 +1,6 @@
 // The Phone over Cordova's plugin globals: cordova-plugin-ble-central, -file, -device,
 // -background-mode and the app exit of the platform.
-import type { DeviceReport, Phone, PhoneDirectoryEntry, PhoneFiles, PhoneBle } from './phone';
+import { deviceReport, type Phone, type PhoneDirectoryEntry, type PhoneFiles, type PhoneBle } from './phone';
 
 interface CordovaGlobals {
   cordova?: {
@@ -60,9 +60,7 @@ function cordovaBle(win: Window): PhoneBle {
   return {
     enable: (success, failure) => withBle(failure, (ble) => ble.enable(success, failure)),
     scan: (seconds, found, failure) =>
-      withBle(failure, (ble) =>
-        ble.scan([], seconds, (report) => found(report as unknown as DeviceReport), failure),
-      ),
+      withBle(failure, (ble) => ble.scan([], seconds, (result) => found(deviceReport(result)), failure)),
     connect: (id, success, failure) => withBle(failure, (ble) => ble.connect(id, success, failure)),
     disconnect: (id, success, failure) => withBle(failure, (ble) => ble.disconnect(id, success, failure)),
     isConnected: (id, yes, no) => withBle(no, (ble) => ble.isConnected(id, yes, () => no())),

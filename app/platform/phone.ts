@@ -3,13 +3,18 @@
 
 /** A device as the scan reports it; every field comes from the air and is untrusted. */
 export interface DeviceReport {
-  name?: string;
-  id?: string;
-  uuid?: string;
-  address?: string;
-  rssi?: number | string;
-  advertising?: unknown;
-  [field: string]: unknown;
+  readonly name?: unknown;
+  readonly id?: unknown;
+  readonly uuid?: unknown;
+  readonly address?: unknown;
+  readonly rssi?: unknown;
+  readonly advertising?: unknown;
+  readonly [field: string]: unknown;
+}
+
+/** A scan's result read as a report: an object's own fields; anything else reports none. */
+export function deviceReport(result: unknown): DeviceReport {
+  return typeof result === 'object' && result !== null && !Array.isArray(result) ? { ...result } : {};
 }
 
 export interface PhoneBle {

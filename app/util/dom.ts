@@ -1,14 +1,24 @@
 // Element lookups by fixed ids, checked once where a component is made.
 
-/** The element of a fixed id; its absence is a fault of the page, found at start-up. */
-export function need(doc: Document, id: string): HTMLElement {
+/** A class of elements, such as HTMLInputElement, that a looked-up element must belong to. */
+export type ElementKind<T extends Element> = abstract new (...args: never[]) => T;
+
+/** The element of a fixed id; its absence or another kind is a fault of the page, found at once. */
+export function need(doc: Document, id: string): HTMLElement;
+export function need<T extends Element>(doc: Document, id: string, kind: ElementKind<T>): T;
+export function need<T extends Element>(doc: Document, id: string, kind?: ElementKind<T>): HTMLElement | T {
   const element = doc.getElementById(id);
   if (!element) throw new Error(`page lacks #${id}`);
+  if (kind && !(element instanceof kind)) throw new Error(`#${id} is no ${kind.name}`);
   return element;
 }
 
+/** The element of an id that comes and goes: null while the page holds none of that kind. */
+export function lookup<T extends Element>(doc: Document, id: string, kind: ElementKind<T>): T | null {
+  const element = doc.getElementById(id);
+  return element instanceof kind ? element : null;
+}
+
 export function needButton(doc: Document, id: string): HTMLButtonElement {
-  const element = need(doc, id);
-  if (element.tagName !== 'BUTTON') throw new Error(`#${id} is no button`);
-  return element as HTMLButtonElement;
+  return need(doc, id, HTMLButtonElement);
 }

@@ -3,14 +3,15 @@
 /**
  * Liters for counter p from the record's lists, unrounded and never below 0. The absolute
  * values make the result grow from the lower point also where the next point holds fewer
- * liters; the top limits it.
+ * liters; the top limits it. The lists are numbers since the record was read: a line's
+ * conversion walks them and copies nothing.
  */
-export function linInterp(p: number, xvs: readonly unknown[], yvs: readonly unknown[]): number {
-  const liters = interpolate(p, xvs.map(Number), yvs.map(Number));
+export function linInterp(p: number, xvs: readonly number[], yvs: readonly number[]): number {
+  const liters = interpolate(p, xvs, yvs);
   return liters < 0 ? 0 : liters;
 }
 
-function interpolate(p: number, xs: number[], ys: number[]): number {
+function interpolate(p: number, xs: readonly number[], ys: readonly number[]): number {
   const x = bounds(xs);
   const y = bounds(ys);
   const maxY = y.max;
@@ -39,7 +40,7 @@ function bounds(values: readonly number[]): { min: number; max: number } {
 }
 
 /** Last position from `to` downwards whose value passes; -1 when none does. */
-function lastIndex(values: number[], to: number, passes: (value: number) => boolean): number {
+function lastIndex(values: readonly number[], to: number, passes: (value: number) => boolean): number {
   for (let i = to; i >= 0; i -= 1) if (passes(values[i])) return i;
   return -1;
 }

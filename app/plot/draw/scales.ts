@@ -7,9 +7,22 @@ import {
   type ScaleOrdinal,
   type ScaleTime,
 } from 'd3-scale';
-import { schemeCategory10 } from 'd3-scale-chromatic';
 import type { PlotType, Series } from '../series';
 import { INNER } from './geometry';
+
+/** d3's ten category colours, written out: a whole colour-scheme module for ten texts is too dear. */
+const schemeCategory10: readonly string[] = [
+  '#1f77b4',
+  '#ff7f0e',
+  '#2ca02c',
+  '#d62728',
+  '#9467bd',
+  '#8c564b',
+  '#e377c2',
+  '#7f7f7f',
+  '#bcbd22',
+  '#17becf',
+];
 
 export type XScale = ScaleLinear<number, number> | ScaleTime<number, number>;
 

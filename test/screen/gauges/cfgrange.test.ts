@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CfgRange, NOT_KEPT } from '../../../app/gauges/cfgrange';
 import { GaugeHouse } from '../../../app/gauges/gauges';
+import type { GaugeId } from '../../../app/shell/gaugeids';
 import { startScreen, statusLines } from '../main/main-fixture';
 import { buildPanel, GAUGE_IDS, place } from './gaugefixture';
 
@@ -25,7 +26,7 @@ function longTouch(id: string): void {
   touch(id, 'touchend');
 }
 
-function rangeOf(gh: GaugeHouse, id: string): [number, number] {
+function rangeOf(gh: GaugeHouse, id: GaugeId): [number, number] {
   const { min, max } = gh.gauges.get(id)!.config;
   return [min, max];
 }

@@ -4,6 +4,7 @@ import { Gauge } from '../../../app/gauges/gaugemeter';
 import type { GaugeConfig } from '../../../app/gauges/gaugeconfig';
 import { CfgRange } from '../../../app/gauges/cfgrange';
 import { CfgGau, GaugeHouse } from '../../../app/gauges/gauges';
+import type { GaugeId } from '../../../app/shell/gaugeids';
 import { buildPanel, GAUGE_IDS, place, rotationOf, valueTextOf } from './gaugefixture';
 
 // Faked before d3 loads, so its animation timer runs on the fake clock and frames.
@@ -39,7 +40,7 @@ function bandStart(band: Element): [number, number] {
 
 describe('Gauge render', () => {
   it('draws the dial once, in layers, sized by its viewBox', () => {
-    const { svg } = drawn(new CfgGau('gg', 'fw Ltr', true));
+    const { svg } = drawn(new CfgGau('gg_fw', 'fw Ltr', true));
     expect(svg.getAttribute('viewBox')).toBe('0 0 162 162');
     const layers = [...svg.children].map((el) => el.getAttribute('class') ?? el.tagName.toLowerCase());
     expect(layers.slice(0, 6)).toEqual(['rim', 'face', 'band', 'band', 'band', 'label']);
@@ -52,7 +53,7 @@ describe('Gauge render', () => {
   });
 
   it('sets the texts in their fonts, anchors and baselines', () => {
-    const { svg } = drawn(new CfgGau('gg', 'fw Ltr', true));
+    const { svg } = drawn(new CfgGau('gg_fw', 'fw Ltr', true));
     const texts = [...svg.querySelectorAll('text')].map((t) => ({
       text: t.textContent,
       size: t.getAttribute('font-size'),
@@ -107,7 +108,7 @@ describe('Gauge render', () => {
 
 describe('Gauge redraw', () => {
   it('changes the text at once and the rotation, and adds or removes no element', () => {
-    const { gauge, svg } = drawn(new CfgGau('gg', 'dw Ltr', false));
+    const { gauge, svg } = drawn(new CfgGau('gg_dw', 'dw Ltr', false));
     const before = nodeCount(svg);
     gauge.redraw(75.04, 40);
     expect(valueTextOf('gg')).toBe('75.0');
@@ -116,6 +117,19 @@ describe('Gauge redraw', () => {
     sleep(80);
     expect(rotationOf('gg')).toBe(gauge.pointerRotation(75.04));
     expect(nodeCount(svg)).toBe(before);
+  });
+
+  it('writes the value text only when it changes, and turns the pointer all the same', () => {
+    const { gauge, svg } = drawn({ min: 0, max: 100 });
+    const label = svg.querySelector('text.value')!;
+    gauge.redraw(12.34, 0);
+    const written = label.firstChild;
+    gauge.redraw(12.31, 0);
+    expect(label.firstChild).toBe(written);
+    expect(rotationOf('gg')).toBe(gauge.pointerRotation(12.31));
+    gauge.redraw(12.36, 0);
+    expect(label.textContent).toBe('12.4');
+    expect(label.firstChild).not.toBe(written);
   });
 
   it('stops 2 % beyond the ends while the text shows the value itself', () => {
@@ -203,7 +217,7 @@ describe('GaugeHouse', () => {
     expect(labels).toEqual(['fw Ltr', 'dw Ltr', 'V', 'A', '°C']);
   });
 
-  const zones = (gh: ReturnType<typeof buildPanel>['gh'], id: string) => {
+  const zones = (gh: ReturnType<typeof buildPanel>['gh'], id: GaugeId) => {
     const { redZones, yellowZones, greenZones } = gh.gauges.get(id)!.config;
     const pairs = (list: readonly { from: number; to: number }[]) => list.map((z) => [z.from, z.to]);
     return { red: pairs(redZones), yellow: pairs(yellowZones), green: pairs(greenZones) };
@@ -230,7 +244,7 @@ describe('GaugeHouse', () => {
     ]);
   });
 
-  it.each([
+  it.each<[GaugeId, string, ReturnType<typeof zones>, number]>([
     ['gg_fw', '{"min":0,"max":200}', { red: [[0, 20]], yellow: [[20, 50]], green: [[50, 200]] }, 3],
     [
       'gg_v',

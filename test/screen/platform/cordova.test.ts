@@ -59,6 +59,23 @@ describe('the Cordova adapter', () => {
     expect(sim.exitCalls).toBe(1);
   });
 
+  it.each([
+    ['a device', { name: 'du', id: 'A1', rssi: -60 }, { name: 'du', id: 'A1', rssi: -60 }],
+    ['null', null, {}],
+    ['a text', 'A1', {}],
+    ['a list', ['A1'], {}],
+  ])('hands on a scan result as a report of its own fields: %s', (_case, result, report) => {
+    const scan = (_services: string[], _seconds: number, found: (result: unknown) => void) => found(result);
+    const phone = createCordovaPhone({ ble: { scan }, navigator: {}, document } as unknown as Window);
+    const reports: unknown[] = [];
+    phone.ble.scan(
+      15,
+      (found) => reports.push(found),
+      () => undefined,
+    );
+    expect(reports).toEqual([report]);
+  });
+
   it('fails every call through its failure handler when a plugin is missing', () => {
     const phone = createCordovaPhone({ navigator: {}, document } as unknown as Window);
     const failures: unknown[] = [];

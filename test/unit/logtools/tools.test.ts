@@ -1,4 +1,4 @@
-// The three tools as the user runs them: processes with arguments, standard input and files.
+// The three tools as the user runs them, built: processes with arguments, standard input and files.
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import {
   closeSync,
@@ -19,15 +19,18 @@ const top = resolve(import.meta.dirname, '../../..');
 const dir = mkdtempSync(join(tmpdir(), 'tamo-logtools-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-type ToolName = 'log2csv' | 'revfields' | 'tsshift';
+const TOOLS = ['log2csv', 'revfields', 'tsshift'] as const;
+type ToolName = (typeof TOOLS)[number];
 
-// Node 20's loader thread, which runs tsx, has been seen to hang a start-up once in many
-// hundreds under heavy load: a hung run is killed and the test tried once more.
 const RUN_LIMIT_MS = 20_000;
-const RETRY = { retry: 1 };
+const pkg = JSON.parse(readFileSync(join(top, 'package.json'), 'utf8')) as {
+  version: string;
+  bin: Record<string, string>;
+};
+const built = (tool: ToolName) => `dist-tools/${tool}.js`;
 
 function run(tool: ToolName, args: string[], options: SpawnSyncOptions = {}) {
-  const result = spawnSync(process.execPath, ['--import', 'tsx', `cal/${tool}.ts`, ...args], {
+  const result = spawnSync(process.execPath, [built(tool), ...args], {
     cwd: top,
     encoding: 'utf8',
     timeout: RUN_LIMIT_MS,
@@ -56,8 +59,8 @@ const CSV =
   '1569335137,13.36,-0.25,15.29,676\n' +
   '1569345937,12.92,0.12,-1.05,669\n';
 
-describe('every tool', RETRY, () => {
-  it.each(['log2csv', 'revfields', 'tsshift'] as const)('%s answers --help through npm', (tool) => {
+describe('every tool', () => {
+  it.each(TOOLS)('%s answers --help through npm', (tool) => {
     const result = spawnSync('npm', ['run', '-s', tool, '--', '--help'], {
       timeout: RUN_LIMIT_MS,
       cwd: top,
@@ -74,14 +77,35 @@ describe('every tool', RETRY, () => {
     ['revfields', [], many('a,b\n')],
     ['tsshift', ['P1D'], many('0\n')],
   ] as const)('%s stops quietly when the reader of its output stops early', (tool, args, input) => {
-    const command = `"${process.execPath}" --import tsx cal/${tool}.ts ${args.join(' ')} < "${file(`${tool}-many.txt`, input)}" | head -n 1`;
+    const command = `"${process.execPath}" ${built(tool)} ${args.join(' ')} < "${file(`${tool}-many.txt`, input)}" | head -n 1`;
     const result = spawnSync('sh', ['-c', command], { cwd: top, encoding: 'utf8', timeout: RUN_LIMIT_MS });
     expect(result.stdout.split('\n')).toHaveLength(2);
     expect(result.stderr).toBe('');
   });
+
+  it.each(TOOLS)('%s tells its version', (tool) => {
+    expect(run(tool, ['--version'])).toEqual({ status: 0, stdout: `${tool} ${pkg.version}\n`, stderr: '' });
+  });
+
+  it.each(TOOLS)('%s refuses an unknown option with exit status 2, before reading anything', (tool) => {
+    expect(run(tool, ['-x'], { input: 'a,b\n' })).toEqual({
+      status: 2,
+      stdout: '',
+      stderr: `${tool}: unknown option "-x"\nTry "${tool} --help".\n`,
+    });
+  });
+
+  it.each(TOOLS)('%s is a command of its own: its bin runs without node named', (tool) => {
+    expect(pkg.bin[tool]).toBe(built(tool));
+    const result = spawnSync(join(top, pkg.bin[tool]), ['--version'], {
+      encoding: 'utf8',
+      timeout: RUN_LIMIT_MS,
+    });
+    expect(result.stdout).toBe(`${tool} ${pkg.version}\n`);
+  });
 });
 
-describe('log2csv', RETRY, () => {
+describe('log2csv', () => {
   it('writes the CSV of a log with a damaged piece and a short data set, and counts both', () => {
     expect(run('log2csv', [file('mdslog.txt', LOG)])).toEqual({
       status: 0,
@@ -132,14 +156,19 @@ describe('log2csv', RETRY, () => {
   });
 
   it.each([
-    ['a missing file', [join(dir, 'missing.txt')], /^log2csv: cannot read ".*missing.txt": no such file/],
-    ['a directory', [dir], /^log2csv: cannot read ".*": is a directory/],
-    ['a file that is no log', [file('photo.jpg', '\xff\xd8 JFIF [x')], /is no measurement log/],
-    ['an output that cannot be written', [file('l.txt', LOG), join(dir, 'no', 'dir.csv')], /cannot write/],
-    ['three arguments', ['a', 'b', 'c'], /too many arguments/],
-  ])('fails clearly on %s', (_name, args, message) => {
+    [
+      'a missing file',
+      [join(dir, 'missing.txt')],
+      1,
+      /^log2csv: cannot read ".*missing.txt": no such file\n$/,
+    ],
+    ['a directory', [dir], 1, /^log2csv: cannot read ".*": is a directory/],
+    ['a file that is no log', [file('photo.jpg', '\xff\xd8 JFIF [x')], 1, /is no measurement log/],
+    ['an output that cannot be written', [file('l.txt', LOG), join(dir, 'no', 'dir.csv')], 1, /cannot write/],
+    ['three arguments', ['a', 'b', 'c'], 2, /too many arguments\nTry "log2csv --help"/],
+  ])('fails clearly on %s', (_name, args, status, message) => {
     const result = run('log2csv', args);
-    expect(result.status).toBe(1);
+    expect(result.status).toBe(status);
     expect(result.stderr).toMatch(message);
     expect(result.stdout).toBe('');
   });
@@ -153,9 +182,10 @@ describe('log2csv', RETRY, () => {
   });
 });
 
-describe('revfields', RETRY, () => {
+describe('revfields', () => {
   it.each([
     ['an argument', ['a,b,-3'], undefined, '-3,b,a\n'],
+    ['an argument that begins with "-", after "--"', ['--', '-1,2'], undefined, '2,-1\n'],
     ['every line of standard input', [], 'a,b\r\n1,2,3\n', 'b,a\r\n3,2,1\n'],
   ])('reverses %s', (_name, args, input, stdout) => {
     expect(run('revfields', args, { input })).toEqual({ status: 0, stdout, stderr: '' });
@@ -163,12 +193,12 @@ describe('revfields', RETRY, () => {
 
   it('fails clearly on two arguments', () => {
     const result = run('revfields', ['a,', 'b']);
-    expect(result.status).toBe(1);
+    expect(result.status).toBe(2);
     expect(result.stderr).toMatch(/^revfields: give one line/);
   });
 });
 
-describe('tsshift', RETRY, () => {
+describe('tsshift', () => {
   // 31 January 02:00 UTC is the evening of 30 January in New York.
   const JAN31 = String(Date.parse('2025-01-31T02:00:00Z') / 1000);
   it.each([
@@ -179,19 +209,19 @@ describe('tsshift', RETRY, () => {
     expect(result).toEqual({ status: 0, stdout: `${Date.parse(to) / 1000}\n`, stderr: '' });
   });
 
-  it('reads a file', () => {
+  it('reads a file, with a negative offset taken as the offset and not as an option', () => {
     const list = file('ts.txt', '0,3600\n');
     expect(run('tsshift', ['-PT1H', list], { env: { ...process.env, TZ: 'UTC' } }).stdout).toBe('-3600,0\n');
   });
 
   it.each([
-    ['no offset', [], undefined, /OFFSET is missing/],
-    ['an offset that is no duration', ['1 month'], '0\n', /"1 month" is no ISO 8601 duration/],
-    ['a line that is no timestamp', ['P1D'], '0\n12:00\n', /line 2: "12:00" is no Unix timestamp/],
-    ['a missing file', ['P1D', join(dir, 'missing.txt')], undefined, /cannot read/],
-  ])('fails clearly on %s', (_name, args, input, message) => {
+    ['no offset', [], undefined, 2, /OFFSET is missing/],
+    ['an offset that is no duration', ['1 month'], '0\n', 2, /"1 month" is no ISO 8601 duration/],
+    ['a line that is no timestamp', ['P1D'], '0\n12:00\n', 1, /line 2: "12:00" is no Unix timestamp/],
+    ['a missing file', ['P1D', join(dir, 'missing.txt')], undefined, 1, /cannot read/],
+  ])('fails clearly on %s', (_name, args, input, status, message) => {
     const result = run('tsshift', args, { input });
-    expect(result.status).toBe(1);
+    expect(result.status).toBe(status);
     expect(result.stderr).toMatch(message);
     expect(result.stdout).toBe('');
   });

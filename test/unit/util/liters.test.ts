@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createCalDat } from '../../../app/util/calrecord';
+import { createCalDat, parseCalRecord } from '../../../app/util/calrecord';
 import { createTmUtil } from '../../../app/util/index';
 import { linInterp } from '../../../app/util/liters';
 import type { FileOps } from '../../../app/util/files';
@@ -50,8 +50,9 @@ describe('linInterp', () => {
     expect(linInterp(1e9, xs, ys)).toBe(199.999);
   });
 
-  it('takes list values as numbers', () => {
-    expect(linInterp(515, ['510', '520'], ['0', '10'])).toBe(5);
+  it("takes the record's texts as numbers, read once with the record", () => {
+    const record = parseCalRecord('{"xvs":["510","520"],"yvs":["0","10"],"tmv":"20"}');
+    expect(record && linInterp(515, record.xvs, record.yvs)).toBe(5);
   });
 });
 
@@ -68,12 +69,12 @@ describe('gTamo', () => {
     }
   });
 
-  it('never throws and gives a number for any record', () => {
-    const value = fc.oneof(fc.double(), fc.constant(NaN), fc.string());
+  it('never throws and gives a number for any record a file holds', () => {
+    const value = fc.oneof(fc.double(), fc.string(), fc.constant(null));
     fc.assert(
       fc.property(fc.array(value), fc.array(value), fc.double(), (xvs, yvs, p) => {
         const calDat = createCalDat();
-        calDat.calFwDat = { xvs: xvs as number[], yvs: yvs as number[], tmv: '' };
+        calDat.calFwDat = parseCalRecord(JSON.stringify({ xvs, yvs, tmv: '' })) ?? null;
         expect(typeof createTmUtil(noFiles, noRlpb, calDat).gTamo('fw', p, true)).toBe('number');
       }),
     );

@@ -1,0 +1,13 @@
+// The five gauges' ids: each also names the gauge's place on the main screen and its stored range.
+
+export const GAUGE_IDS = ['gg_fw', 'gg_dw', 'gg_v', 'gg_a', 'gg_t'] as const;
+
+export type GaugeId = (typeof GAUGE_IDS)[number];
+
+/** A value for every gauge, as a measurement line or the end of a link gives them. */
+export type GaugeValues = Readonly<Record<GaugeId, number>>;
+
+/** Ids from outside (a map's keys) are checked before they name a gauge. */
+export function isGaugeId(id: unknown): id is GaugeId {
+  return GAUGE_IDS.some((known) => known === id);
+}
