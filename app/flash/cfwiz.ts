@@ -13,7 +13,8 @@ export interface WizLink {
   isConnected(): boolean;
   disconnect(handler?: (id: string) => void): void;
   conExt(id: string, success: () => void, failure: (reason?: unknown) => void): void;
-  doFlash(tcp: Tcp): void;
+  /** True when the transfer started. */
+  doFlash(tcp: Tcp): boolean;
 }
 
 export interface CfWizDeps {
@@ -98,8 +99,24 @@ export function createCfWiz({ doc, btCom, tcPar, progress }: CfWizDeps): CfWiz {
     show('wzdocn', !linked);
     show('wzcnnext', linked);
     if (!linked) show('btnNext', false);
-    needButton(doc, 'wizcn').onclick = () =>
-      btCom.conExt(String(dcid), ofThisRun(connected), ofThisRun(connectFailed));
+    needButton(doc, 'wizcn').onclick = reconnect;
+  }
+
+  function reconnect(): void {
+    const asked = dcid;
+    let held = false;
+    btCom.conExt(
+      String(asked),
+      ofThisRun(() => {
+        held = true;
+        connected();
+      }),
+      ofThisRun((reason?: unknown) => {
+        // A link lost after it held: the same unit is the one to connect again.
+        if (held) dcid = asked;
+        connectFailed(reason);
+      }),
+    );
   }
 
   function flashAct(): void {
@@ -107,8 +124,8 @@ export function createCfWiz({ doc, btCom, tcPar, progress }: CfWizDeps): CfWiz {
       (el(FLASH_LOG_ID) as HTMLTextAreaElement).value = T.ALREADY_FLASHED;
       return;
     }
-    flashed = true;
-    btCom.doFlash(tcPar.gTcp());
+    // A record that cannot be flashed leaves the step to try again, not "already transfered".
+    flashed = btCom.doFlash(tcPar.gTcp());
   }
 
   const steps = createWizSteps(

@@ -26,8 +26,8 @@ export interface TransferDeps {
 }
 
 export interface FlashTransfer {
-  /** Flashes the record of the tank in `wtcal` with the parameters given. */
-  doFlashProc(tcp: Tcp): void;
+  /** Flashes the record of the tank in `wtcal` with the parameters given; false when it cannot. */
+  doFlashProc(tcp: Tcp): boolean;
   /** Transfers what flPrg holds, packet by packet. */
   flashTalk(): void;
   /** Tap on "delete cal": the delete command for the tank in `wtcal`. */
@@ -71,18 +71,19 @@ export function createTransfer(deps: TransferDeps): FlashTransfer {
     bufferStep();
   }
 
-  function doFlashProc(tcp: Tcp): void {
+  function doFlashProc(tcp: Tcp): boolean {
     const tank = state.wtcal;
     const record = tank === '' ? null : recordOf(deps.calDat, tank);
     const request = checkedFlashRequest(tank, record, tcp, tankWords(tank));
     if (typeof request === 'string') {
       deps.flashLog.add(`${request}\n`);
       log(request);
-      return;
+      return false;
     }
     link.trpt = 0;
     flPrg.expDat(request);
     flashTalk();
+    return true;
   }
 
   function delCal(): void {

@@ -27,6 +27,8 @@ export interface ConnectionDeps {
   notify(start: boolean, handler?: () => void): void;
   updateGauges(values: Record<string, number>): void;
   doCalDat(mode: 'r'): void;
+  /** Stops a running transfer for good: a link that is gone takes no more packets. */
+  endTransfer?(): void;
 }
 
 export function createConnection(com: LinkFields, deps: ConnectionDeps): LinkConnection {
@@ -70,13 +72,20 @@ export function createConnection(com: LinkFields, deps: ConnectionDeps): LinkCon
 
   function conExt(id: string, success: () => void, failure: FailureHandler): void {
     epoch += 1;
+    const mine = epoch;
+    let linked = false;
     phone?.ble.connect(
       id,
       () => {
+        linked = true;
         com.condid = id;
         success();
       },
-      failure,
+      (reason) => {
+        failure(reason);
+        // A link that held and is lost ends as a disconnect ends it, or the app writes to nobody.
+        if (linked && mine === epoch && com.condid === id) disconnect();
+      },
     );
   }
 
@@ -126,6 +135,7 @@ export function createConnection(com: LinkFields, deps: ConnectionDeps): LinkCon
       },
     );
     com.condid = 0;
+    deps.endTransfer?.();
     deps.updateGauges({ ...ZERO_GAUGES });
     menu.setItem(1, MENU_TEXT.find);
     if (state.calMod === -1) menu.setItem(2, MENU_TEXT.plot);

@@ -25,14 +25,17 @@ export interface LinkDeps {
   updateGauges(values: Record<string, number>): void;
   /** Reads the calibration files after every connection. */
   doCalDat(mode: 'r'): void;
-  /** The flash of the tank under calibration; none until the flash is built. */
-  doFlashProc?(tcp: Tcp): void;
+  /** The flash of the tank under calibration; none until the flash is built. True once it runs. */
+  doFlashProc?(tcp: Tcp): boolean;
+  /** Stops a running transfer when the link ends. */
+  endTransfer?(): void;
 }
 
 export interface BtCom extends LinkFields, Discovery, LinkConnection, LinkNotifications, LinkWrites {
   setStatus(text: LineText): void;
   failFunc(message: string): FailureHandler;
-  doFlash(tcp: Tcp): void;
+  /** True when the transfer started; false when the record cannot be flashed. */
+  doFlash(tcp: Tcp): boolean;
 }
 
 export function createBtCom(deps: LinkDeps): BtCom {
@@ -57,11 +60,12 @@ export function createBtCom(deps: LinkDeps): BtCom {
     notify: notifications.notify,
     updateGauges: deps.updateGauges,
     doCalDat: deps.doCalDat,
+    endTransfer: () => deps.endTransfer?.(),
   });
   const link = Object.assign(fields, notifications, connection, createWrites(fields, phone, setStatus), {
     setStatus,
     failFunc,
-    doFlash: (tcp: Tcp) => deps.doFlashProc?.(tcp),
+    doFlash: (tcp: Tcp) => deps.doFlashProc?.(tcp) ?? false,
   });
   const discovery = createDiscovery(link, { phone, doc, screen, pad: deps.pad });
   return Object.assign(link, discovery);

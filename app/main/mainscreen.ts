@@ -89,6 +89,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     updateGauges,
     doCalDat,
     doFlashProc: (tcp) => flash.doFlashProc(tcp),
+    endTransfer: () => flash.close(),
   });
   const progress = createProgressBar(doc);
   const flash = createFlash({

@@ -125,6 +125,11 @@ describe('flash transfer', () => {
       "calibration data for 'fresh water' hold values that are not numbers, nothing flashed",
     ],
     [
+      'liters that are no numbers',
+      { 'fw.txt': '{"xvs":["00510","00520"],"yvs":["0","x"],"tmv":"11.61"}' },
+      "calibration data for 'fresh water' hold values that are not numbers, nothing flashed",
+    ],
+    [
       'more counters than liters',
       { 'fw.txt': '{"xvs":["00510","00520"],"yvs":["0"],"tmv":"11.61"}' },
       "calibration data for 'fresh water' hold 2 counter values but 1 liters, nothing flashed",
@@ -229,6 +234,20 @@ describe('delete command', () => {
     tap('delcal');
     expect(document.querySelectorAll('#delmsg')).toHaveLength(1);
     expect(text('delmsg')).toContain('drain water del done');
+  });
+
+  it('a second tap cancels the timeout of the first: "next" and "back" come back 300 ms after the second', async () => {
+    const s = await flashScreen();
+    s.chooseTank('fw');
+    tap('delcal');
+    s.confirm();
+    vi.advanceTimersByTime(100);
+    tap('delcal');
+    s.confirm();
+    vi.advanceTimersByTime(299);
+    expect(navShown()).toEqual([false, false]);
+    vi.advanceTimersByTime(1);
+    expect(navShown()).toEqual([true, true]);
   });
 
   it('confirmed within 300 ms shows "next" and "back" 300 ms after the tap; later leaves them hidden', async () => {

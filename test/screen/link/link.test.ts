@@ -222,20 +222,36 @@ describe('connection failures', () => {
     expect(table()).toEqual(['00676', '00289', '15.29', '13.36', '-0.25']);
   });
 
-  it('reports of a connection that was given up change nothing', () => {
-    search(fake, { id: 'AA', name: 'x' }, { id: 'BB', name: 'y' });
-    tapEntry(0);
-    const first = fake.last('connect');
-    screen.btCom.disconnect();
-    search(fake, { id: 'BB', name: 'y' });
-    tapEntry(0);
-    answer(fake, 'connect', 0, {});
-    (first.handlers[1] as (reason: unknown) => void)('late');
-    expect(screen.btCom.condid).toBe('BB');
-    (first.handlers[0] as (info: unknown) => void)({});
-    expect(fake.last('disconnect').args).toEqual(['AA']);
-    expect(statusLines().filter((line) => line.includes('error'))).toEqual([]);
-  });
+  it.each([
+    ['another unit', 'BB', [['AA']]],
+    ['the same unit', 'AA', []],
+  ])(
+    'reports of a connection that was given up change nothing, with %s linked since',
+    (_what, now, dropped) => {
+      search(fake, { id: 'AA', name: 'x' });
+      tapEntry(0);
+      const first = fake.last('connect');
+      screen.btCom.disconnect();
+      search(fake, { id: now, name: 'y' });
+      tapEntry(0);
+      answer(fake, 'connect', 0, {});
+      (first.handlers[1] as (reason: unknown) => void)('late');
+      expect(screen.btCom.condid).toBe(now);
+      const before = fake.callsOf('disconnect').length;
+      (first.handlers[0] as (info: unknown) => void)({});
+      // A late success holds the unit given up for nobody: let it go, unless it is the one linked now.
+      expect(
+        fake
+          .callsOf('disconnect')
+          .slice(before)
+          .map((call) => call.args),
+      ).toEqual(dropped);
+      expect([screen.btCom.condid, statusLines().filter((line) => line.includes('error'))]).toEqual([
+        now,
+        [],
+      ]);
+    },
+  );
 });
 
 describe('conExt', () => {
@@ -322,6 +338,19 @@ describe('dataIn', () => {
   ])('a line of %d characters before its CR is kept only up to the bound', (length, shown) => {
     notifyBytes(fake, `${' '.repeat(length - LINE.length + 2)}${LINE}`);
     expect(table()).toEqual(shown);
+  });
+
+  it('in calibration mode hands the line to the decoder: table and live row follow', () => {
+    calmode();
+    const rccb = vi.fn();
+    screen.btCom.notify(true, rccb);
+    notifyBytes(fake, LINE);
+    expect([table(), text('tv'), dtbf(), rccb.mock.calls.length]).toEqual([
+      ['00676', '00289', '15.29', '13.36', '-0.25'],
+      '15.29',
+      '',
+      0,
+    ]);
   });
 
   it('in flash mode leaves dtbf alone and calls rccb once per notification', () => {
