@@ -102,7 +102,8 @@ describe('flash transfer', () => {
 
   it('repeats failed writes up to 100 over the whole flash, then stops at that packet', async () => {
     const s = await flashing();
-    s.btCom.trpt = 57;
+    for (let i = 0; i < 57; i += 1) s.failWrite();
+    expect(s.btCom.trpt).toBe(57);
     s.btCom.doFlash(TCP);
     expect(s.btCom.trpt).toBe(0);
     for (let i = 0; i < 60; i += 1) s.failWrite();
@@ -210,7 +211,8 @@ describe('delete command', () => {
   ] as const)('for %s writes one packet and names the words to look for', async (tank, id, word) => {
     const s = await flashScreen();
     s.chooseTank(tank);
-    s.btCom.trpt = 100;
+    s.btCom.endRepeats();
+    expect(s.btCom.trpt).toBe(100);
     tap('delcal');
     expect(s.btCom.trpt).toBe(0);
     expect(s.writes()).toEqual([[0x00, 0x1f, ...codes(id), 0x0d]]);

@@ -422,7 +422,7 @@ describe('writes', () => {
 
   it('repeats failed writes up to mxtr and not the 101st time', () => {
     const done = vi.fn();
-    screen.btCom.trpt = 0;
+    screen.btCom.resetRepeats();
     screen.btCom.dataOut([1, 2], done);
     for (let i = 0; i < 101; i += 1) answer(fake, 'write', 1, 'busy');
     expect(fake.callsOf('write')).toHaveLength(101);
@@ -432,12 +432,15 @@ describe('writes', () => {
   });
 
   it('counts repetitions over successful writes until trpt is set back', () => {
-    screen.btCom.trpt = 99;
+    screen.btCom.dataOut([0]);
+    for (let i = 0; i < 99; i += 1) answer(fake, 'write', 1, 'e');
+    expect(screen.btCom.trpt).toBe(99);
+    const before = fake.callsOf('write').length;
     screen.btCom.dataOut([1]);
     answer(fake, 'write', 1, 'e');
     answer(fake, 'write', 0);
     screen.btCom.dataOut([2]);
     answer(fake, 'write', 1, 'e');
-    expect(fake.callsOf('write')).toHaveLength(3);
+    expect(fake.callsOf('write')).toHaveLength(before + 3);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createProgressBar } from '../../../app/flash/progressbar';
-import { createFakePhone, type FakePhone } from '../fake-phone';
+import { createProgressBar } from '../../../../app/flash/wizard/progressbar';
+import { createFakePhone, type FakePhone } from '../../fake-phone';
 import {
   answer,
   connectTo,
@@ -10,7 +10,7 @@ import {
   tap,
   text,
   type Started,
-} from '../main/main-fixture';
+} from '../../main/main-fixture';
 
 const FW_RECORD = '{"xvs":["470","481","491","502"],"yvs":["0","10","20","30"],"tmv":"15.29"}';
 const UNIT = 'AA:BB';
