@@ -7,6 +7,7 @@ import { createCalPanel } from './calpanel';
 import { createCalSteps } from './calsteps';
 import { needButton } from '../util/dom';
 import { MENU_TEXT, type Menu } from '../shell/menu';
+import type { Nav } from '../shell/nav';
 import type { PhoneBle } from '../platform/phone';
 import type { MainState } from '../shell/state';
 
@@ -14,8 +15,10 @@ export interface CalProcDeps {
   doc: Document;
   state: MainState;
   /** The link manager: the unit's id and the flash transfer's abort flag. */
-  btCom: { readonly condid: string | 0; exit: boolean };
+  btCom: { readonly condid: string | 0; requestExit(): void; clearExit(): void };
   menu: Pick<Menu, 'setItem'>;
+  /** The owner of "next" and "back", which the flash wizard holds while it runs. */
+  nav: Pick<Nav, 'hold'>;
   /** The phone's connection query; null in the demonstration form, where nothing is connected. */
   ble: Pick<PhoneBle, 'isConnected'> | null;
   calDat: CalDat;
@@ -98,7 +101,7 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     show('calStat', true);
     for (const row of recordedRows(doc)) row.remove();
     show('btnDcn', false);
-    deps.btCom.exit = false;
+    deps.btCom.clearExit();
   }
 
   function showLinkButtons(connected: boolean): void {
@@ -109,7 +112,7 @@ export function createCalProc(deps: CalProcDeps): CalProc {
 
   function leaveCalib(): void {
     state.calMod = -1;
-    deps.btCom.exit = true;
+    deps.btCom.requestExit();
     deps.closeFlash?.();
     show('measure', true);
     show('calib', false);
@@ -126,11 +129,13 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     }
   }
 
+  const steps = { next: doCalStep };
+
   function toggleCalib(): void {
     if (!el('measure').hidden) enterCalib();
     else leaveCalib();
-    // One tap action at a time: this replaces whatever the flash wizard bound.
-    needButton(doc, 'btnNext').onclick = doCalStep;
+    // "next" drives the steps again, whatever the flash wizard held.
+    deps.nav.hold(steps);
   }
 
   // Installed once: the radios and the field are made anew, the handlers find them by id.

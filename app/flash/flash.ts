@@ -4,14 +4,14 @@ import type { CalDat } from '../util/calrecord';
 import { createDelMsg, type DelMsg } from './delmsg';
 import { createCallog, type FlashProgress } from './flashlog';
 import { createFlPrg, type FlashLink, type FlPrg } from './flprg';
-import { createTransfer, type FlashTransfer } from './transfer';
+import { createTransfer, type FlashTransfer, type LinkRepeats } from './transfer';
 
 export interface FlashDeps {
   doc: Document;
   state: Pick<MainState, 'wtcal'>;
   calDat: CalDat;
-  /** btCom: writes, notifications, the exit flag and the repetition counter with its bound. */
-  link: FlashLink & { trpt: number; mxtr: number };
+  /** btCom: writes, notifications, the exit flag and the repetition of failed writes. */
+  link: FlashLink & LinkRepeats;
   /** Shows or hides "next" and "back" of the calibration panel. */
   showNav(shown: boolean): void;
   progress?: FlashProgress;

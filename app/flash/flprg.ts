@@ -9,8 +9,8 @@ import { buildSequences, elementBytes, isSixteen, MAX_POINTS, PACKET_BYTES } fro
 
 /** The few members of btCom that the encoder uses. */
 export interface FlashLink {
-  /** A request to end the flash, set when calibration or flash mode is left. */
-  exit: boolean;
+  /** Meets a request to end the flash (set when calibration or flash mode is left): true once. */
+  takeExit(): boolean;
   dataOut(data: number[], handler?: () => void): void;
   notify(start: boolean, handler?: () => void): void;
 }
@@ -26,23 +26,27 @@ export interface FlPrgDeps {
 
 export interface FlPrg {
   /** Start identifier, data, end identifier. */
-  src: number[][];
+  readonly src: readonly (readonly number[])[];
   /** The packet cut last, as it is written. */
-  raw: number[];
-  l: number;
-  o: number;
-  sn: number;
-  bc: number;
+  readonly raw: readonly number[];
+  readonly l: number;
+  readonly o: number;
+  readonly sn: number;
+  readonly bc: number;
   /** A packet is cut and its write not yet confirmed. */
-  lok: boolean;
-  aldo: boolean;
+  readonly lok: boolean;
+  readonly aldo: boolean;
   /** False once the run is closed: an ended transfer never cuts another packet. */
-  open: boolean;
+  readonly open: boolean;
   expDat(request: FlashRequest): void;
+  /** The delete command: only the start identifier goes out. */
+  keepFirst(): void;
   prepSeq(sixteen: boolean, sequence: readonly number[]): void;
   /** true: a packet was cut; false: all done; undefined: nothing cut. */
   iBuff(): boolean | undefined;
   iWrite(done: () => void): void;
+  /** The unit confirmed the packet's write: the next go-ahead may cut another. */
+  markWritten(): void;
   startNf(receive: () => void): void;
   /** Ends the run for good; only the next expDat writes again. */
   close(): void;
@@ -50,90 +54,126 @@ export interface FlPrg {
 
 export function createFlPrg(deps: FlPrgDeps): FlPrg {
   const { link, flashLog } = deps;
+  let src: number[][] = [];
+  let raw: number[] = [];
+  let l = 0;
+  let o = 0;
+  let sn = 0;
+  let bc = 0;
+  let lok = false;
+  let aldo = false;
+  let open = false;
 
   function say(line: string): void {
     flashLog.add(`${line}\n`);
     log(line);
   }
 
-  const prg: FlPrg = {
-    src: [],
-    raw: [],
-    l: 0,
-    o: 0,
-    sn: 0,
-    bc: 0,
-    lok: false,
-    aldo: false,
-    open: false,
-    expDat,
-    prepSeq,
-    iBuff,
-    iWrite(done) {
-      if (prg.lok) link.dataOut(prg.raw, done);
-    },
-    startNf(receive) {
-      link.notify(true, receive);
-    },
-    close() {
-      prg.open = false;
-    },
-  };
-
   function expDat(request: FlashRequest): void {
-    Object.assign(prg, { src: [[], [], []], l: 0, o: 0, sn: 0, bc: 0, aldo: false });
+    src = [[], [], []];
+    l = 0;
+    bc = 0;
+    aldo = false;
     deps.showNav(false);
-    const { src, thinnedFrom } = buildSequences(request);
-    prg.src = src;
+    const built = buildSequences(request);
+    src = built.src;
     say(STARTING);
-    if (thinnedFrom > 0) say(thinnedLine(thinnedFrom, MAX_POINTS));
-    Object.assign(prg, { o: 0, sn: 0, lok: false, open: true });
+    if (built.thinnedFrom > 0) say(thinnedLine(built.thinnedFrom, MAX_POINTS));
+    o = 0;
+    sn = 0;
+    lok = false;
+    open = true;
   }
 
   function prepSeq(sixteen: boolean, sequence: readonly number[]): void {
     const width = sixteen ? 2 : 1;
-    const length = Math.min(PACKET_BYTES, sequence.length * width - prg.bc * PACKET_BYTES);
-    prg.bc += 1;
-    const raw = [length >> 8, length & 0xff];
+    const length = Math.min(PACKET_BYTES, sequence.length * width - bc * PACKET_BYTES);
+    bc += 1;
+    const packet = [length >> 8, length & 0xff];
     for (let taken = 0; taken < length / width; taken += 1) {
-      raw.push(...elementBytes(sequence[prg.l], sixteen));
-      prg.l += 1;
-      if (prg.l === sequence.length) {
-        prg.l = 0;
+      packet.push(...elementBytes(sequence[l], sixteen));
+      l += 1;
+      if (l === sequence.length) {
+        l = 0;
         break;
       }
     }
     // A finished sequence, an empty one too, leaves the count clean for the next.
-    if (prg.l === 0) prg.bc = 0;
-    prg.raw = raw;
+    if (l === 0) bc = 0;
+    raw = packet;
   }
 
   function iBuff(): boolean | undefined {
-    if (link.exit) {
+    if (link.takeExit()) {
       say(EXITING);
-      link.exit = false;
       return undefined;
     }
-    if (prg.lok || !prg.open) return undefined;
-    if (prg.o < prg.src.length) {
-      prepSeq(isSixteen(prg.o, prg.src.length), prg.src[prg.o]);
-      if (prg.l === 0) prg.o += 1;
-      prg.sn += 1;
+    if (lok || !open) return undefined;
+    if (o < src.length) {
+      prepSeq(isSixteen(o, src.length), src[o]);
+      if (l === 0) o += 1;
+      sn += 1;
       // The console has the packet already, in the write's own line.
-      flashLog.add(`${packageLine(prg.sn)}\n`);
-      prg.lok = true;
+      flashLog.add(`${packageLine(sn)}\n`);
+      lok = true;
       return true;
     }
-    if (!prg.aldo) {
+    if (!aldo) {
       const message = completionMessage(deps.tank());
       flashLog.add(message);
       log(message);
       flashLog.toEnd();
-      prg.aldo = true;
+      aldo = true;
       deps.showNav(true);
     }
     return false;
   }
 
-  return prg;
+  return {
+    get src() {
+      return src;
+    },
+    get raw() {
+      return raw;
+    },
+    get l() {
+      return l;
+    },
+    get o() {
+      return o;
+    },
+    get sn() {
+      return sn;
+    },
+    get bc() {
+      return bc;
+    },
+    get lok() {
+      return lok;
+    },
+    get aldo() {
+      return aldo;
+    },
+    get open() {
+      return open;
+    },
+    expDat,
+    keepFirst() {
+      src = src.slice(0, 1);
+    },
+    prepSeq,
+    iBuff,
+    iWrite(done) {
+      if (lok) link.dataOut(raw, done);
+    },
+    markWritten() {
+      lok = false;
+    },
+    startNf(receive) {
+      link.notify(true, receive);
+    },
+    close() {
+      open = false;
+    },
+  };
 }

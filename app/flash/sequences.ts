@@ -71,6 +71,6 @@ function packetsOf(sequence: readonly number[], sixteen: boolean): number {
 export const isSixteen = (position: number, count: number): boolean =>
   position !== 0 && position !== count - 1;
 
-export function packetCount(src: readonly number[][]): number {
+export function packetCount(src: readonly (readonly number[])[]): number {
   return src.reduce((sum, sequence, o) => sum + packetsOf(sequence, isSixteen(o, src.length)), 0);
 }

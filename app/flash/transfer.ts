@@ -11,13 +11,19 @@ import { tankWords } from './messages';
 import { checkedFlashRequest, deleteRequest } from './requests';
 import { packetCount } from './sequences';
 
+/** What the transfer needs of btCom's write repetition. */
+export interface LinkRepeats {
+  resetRepeats(): void;
+  endRepeats(): void;
+}
+
 /** The go-ahead timeout: one missing notification is bridged after this long. */
 export const mxto = 300;
 
 export interface TransferDeps {
   flPrg: FlPrg;
-  /** btCom's repetition counter and its bound. */
-  link: { trpt: number; mxtr: number };
+  /** btCom's repetitions of failed writes, counted per transfer. */
+  link: LinkRepeats;
   state: Pick<MainState, 'wtcal'>;
   calDat: CalDat;
   flashLog: FlashLog;
@@ -26,8 +32,8 @@ export interface TransferDeps {
 }
 
 export interface FlashTransfer {
-  /** Flashes the record of the tank in `wtcal` with the parameters given. */
-  doFlashProc(tcp: Tcp): void;
+  /** Flashes the record of the tank in `wtcal` with the parameters given; false when it cannot. */
+  doFlashProc(tcp: Tcp): boolean;
   /** Transfers what flPrg holds, packet by packet. */
   flashTalk(): void;
   /** Tap on "delete cal": the delete command for the tank in `wtcal`. */
@@ -54,7 +60,7 @@ export function createTransfer(deps: TransferDeps): FlashTransfer {
   }
 
   function writeDone(): void {
-    flPrg.lok = false;
+    flPrg.markWritten();
     flPrg.startNf(receive);
     deps.progress?.(flPrg.sn, total);
   }
@@ -71,24 +77,25 @@ export function createTransfer(deps: TransferDeps): FlashTransfer {
     bufferStep();
   }
 
-  function doFlashProc(tcp: Tcp): void {
+  function doFlashProc(tcp: Tcp): boolean {
     const tank = state.wtcal;
     const record = tank === '' ? null : recordOf(deps.calDat, tank);
     const request = checkedFlashRequest(tank, record, tcp, tankWords(tank));
     if (typeof request === 'string') {
       deps.flashLog.add(`${request}\n`);
       log(request);
-      return;
+      return false;
     }
-    link.trpt = 0;
+    link.resetRepeats();
     flPrg.expDat(request);
     flashTalk();
+    return true;
   }
 
   function delCal(): void {
     flPrg.expDat(deleteRequest(state.wtcal));
-    link.trpt = 0;
-    flPrg.src = flPrg.src.slice(0, 1);
+    link.resetRepeats();
+    flPrg.keepFirst();
     flashTalk();
     deps.delMsg.show(state.wtcal);
   }
@@ -96,7 +103,7 @@ export function createTransfer(deps: TransferDeps): FlashTransfer {
   function close(): void {
     flPrg.close();
     // A failed write still in flight would otherwise be repeated by the link.
-    link.trpt = link.mxtr;
+    link.endRepeats();
   }
 
   return { doFlashProc, flashTalk, delCal, close };

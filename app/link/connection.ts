@@ -6,7 +6,9 @@ import { ANDROID, type Phone } from '../platform/phone';
 import type { Screen } from '../shell/screen';
 import type { MainState } from '../shell/state';
 import type { GaugeValues } from '../shell/gaugeids';
-import type { FailureHandler, LinkFields } from './fields';
+import type { FailureHandler } from './constants';
+import type { Devices } from './devices';
+import type { Peer } from './peer';
 
 const ZERO_GAUGES: GaugeValues = { gg_v: 0, gg_a: 0, gg_t: 0, gg_fw: 0, gg_dw: 0 };
 
@@ -21,6 +23,8 @@ export interface LinkConnection {
 
 export interface ConnectionDeps {
   phone: Phone | null;
+  peer: Peer;
+  devices: Pick<Devices, 'itemOf' | 'nameOf' | 'hide'>;
   state: Pick<MainState, 'calMod'>;
   screen: Pick<Screen, 'clearList' | 'getEventTarget' | 'markLinked' | 'markUnlinked'>;
   menu: Pick<Menu, 'setItem' | 'setLabel'>;
@@ -28,26 +32,28 @@ export interface ConnectionDeps {
   notify(start: boolean, handler?: () => void): void;
   updateGauges(values: GaugeValues): void;
   doCalDat(mode: 'r'): void;
+  /** Stops a running transfer for good: a link that is gone takes no more packets. */
+  endTransfer(): void;
 }
 
-export function createConnection(com: LinkFields, deps: ConnectionDeps): LinkConnection {
-  const { phone, state, screen, menu, setStatus } = deps;
+export function createConnection(deps: ConnectionDeps): LinkConnection {
+  const { phone, peer, devices, state, screen, menu, setStatus } = deps;
   // Each connection request gets its number: reports of an earlier one change nothing.
   let epoch = 0;
 
   function connect(event: Event): void {
-    const item = com.dvlst?.itemOf(screen.getEventTarget(event));
+    const item = devices.itemOf(screen.getEventTarget(event));
     if (!item) return;
     const id = item.id;
     screen.clearList('msg');
     setStatus('Connecting...');
-    const requesting = iso`Requesting connection to ${com.dvlst?.gById(id).name ?? ''} | ${id} |`;
+    const requesting = iso`Requesting connection to ${devices.nameOf(id)} | ${id} |`;
     setStatus(requesting);
     log(plainText(requesting));
-    com.condid = id;
+    peer.hold(id);
     epoch += 1;
     const mine = epoch;
-    const current = () => mine === epoch && com.condid === id;
+    const current = () => mine === epoch && peer.condid === id;
     phone?.ble.connect(
       id,
       (info) => (current() ? conPass(info) : dropLate(id)),
@@ -55,13 +61,13 @@ export function createConnection(com: LinkFields, deps: ConnectionDeps): LinkCon
         if (current()) conFail(reason);
       },
     );
-    com.dvdlg?.hide();
+    devices.hide();
   }
 
   // A connection that succeeds after it was given up would hold the unit for nobody.
   function dropLate(id: string): void {
     log(`late connection dropped: ${id}`);
-    if (com.condid !== id)
+    if (peer.condid !== id)
       phone?.ble.disconnect(
         id,
         () => undefined,
@@ -71,22 +77,29 @@ export function createConnection(com: LinkFields, deps: ConnectionDeps): LinkCon
 
   function conExt(id: string, success: () => void, failure: FailureHandler): void {
     epoch += 1;
+    const mine = epoch;
+    let linked = false;
     phone?.ble.connect(
       id,
       () => {
-        com.condid = id;
+        linked = true;
+        peer.hold(id);
         success();
       },
-      failure,
+      (reason) => {
+        failure(reason);
+        // A link that held and is lost ends as a disconnect ends it, or the app writes to nobody.
+        if (linked && mine === epoch && peer.condid === id) disconnect();
+      },
     );
   }
 
   function conPass(info: unknown): void {
     setStatus(iso`device connection successful: ${jsonText(info)}`);
     deps.notify(true);
-    if (phone?.platform === ANDROID && com.condid !== 0) {
+    if (phone?.platform === ANDROID && peer.condid !== 0) {
       phone.ble.requestMtu(
-        com.condid,
+        peer.condid,
         512,
         () => log('set mtu success'),
         () => log('set mtu failed'),
@@ -109,8 +122,8 @@ export function createConnection(com: LinkFields, deps: ConnectionDeps): LinkCon
 
   function disconnect(handler?: (id: string) => void): void {
     screen.markUnlinked();
-    if (com.condid === 0) return;
-    const id = com.condid;
+    if (peer.condid === 0) return;
+    const id = peer.condid;
     epoch += 1;
     deps.notify(false);
     setStatus(iso`disconnecting... ${id}`);
@@ -126,12 +139,13 @@ export function createConnection(com: LinkFields, deps: ConnectionDeps): LinkCon
         log('failed on disconnect');
       },
     );
-    com.condid = 0;
+    peer.drop();
+    deps.endTransfer();
     deps.updateGauges({ ...ZERO_GAUGES });
     menu.setItem(1, MENU_TEXT.find);
     if (state.calMod === -1) menu.setItem(2, MENU_TEXT.plot);
     menu.setLabel(LABEL_TEXT.unlinked);
   }
 
-  return { connect, conExt, disconnect, conFail, conPass, isConnected: () => com.condid !== 0 };
+  return { connect, conExt, disconnect, conFail, conPass, isConnected: () => peer.condid !== 0 };
 }

@@ -1,7 +1,8 @@
 // The device search of btCom: a timed scan (or the demonstration entries) into the dialog.
 import { jsonText } from '../util/log';
-import { DevList, ModDlg } from './modal';
-import type { FailureHandler } from './fields';
+import { ModDlg } from './modal';
+import type { FailureHandler } from './constants';
+import type { Devices } from './devices';
 import { ANDROID, type DeviceReport, type Phone } from '../platform/phone';
 import type { Screen } from '../shell/screen';
 
@@ -16,10 +17,8 @@ export const DEMO_ENTRIES = [
 ] as const;
 
 /** What the search needs of the link: its list, its dialog and its status lines. */
-export interface DiscoveryLink {
-  dvlst: DevList | undefined;
-  dvdlg: ModDlg | undefined;
-  btsct: number;
+export interface DiscoveryLink extends Pick<Devices, 'dvlst' | 'dvdlg' | 'renew' | 'dialog'> {
+  readonly btsct: number;
   setStatus(text: string): void;
   failFunc(message: string): FailureHandler;
   connect(event: Event): void;
@@ -65,8 +64,7 @@ export function advertisingText(data: unknown): string {
 
 export function createDiscovery(com: DiscoveryLink, { phone, doc, screen, pad }: DiscoveryDeps): Discovery {
   function findDevs(): void {
-    com.dvlst = new DevList(doc);
-    com.dvlst.clear();
+    const list = com.renew();
     screen.clearList('msg');
     if (phone) {
       com.setStatus(SCANNING);
@@ -74,16 +72,16 @@ export function createDiscovery(com: DiscoveryLink, { phone, doc, screen, pad }:
       else btEnabled();
       phone.enableBackground(com.failFunc('background mode not enabled'));
     } else {
-      for (const [name, id, rssi, adv] of DEMO_ENTRIES) com.dvlst.addItem(name, id, rssi, adv);
+      for (const [name, id, rssi, adv] of DEMO_ENTRIES) list.addItem(name, id, rssi, adv);
     }
-    if (!com.dvdlg) {
-      com.dvdlg = new ModDlg('devlist', DIALOG_TITLE, com.dvlst.render(), com.btsct, pad);
-      com.dvdlg.create(doc.body, findDevs, () => screen.defaultMsg()).show();
-    } else {
-      com.dvdlg.show();
-    }
-    if (phone) com.dvdlg.updBody(SCANNING, com.connect);
-    else com.dvdlg.updBody(com.dvlst.render());
+    const dialog = com.dialog(() =>
+      new ModDlg('devlist', DIALOG_TITLE, list.render(), com.btsct, pad).create(doc.body, findDevs, () =>
+        screen.defaultMsg(),
+      ),
+    );
+    dialog.show();
+    if (phone) dialog.updBody(SCANNING, com.connect);
+    else dialog.updBody(list.render());
   }
 
   function btEnabled(): void {

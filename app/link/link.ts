@@ -1,8 +1,11 @@
 // btCom: the one BLE link to the display unit, its notifications, lines and writes.
+import { BTSCT, type FailureHandler } from './constants';
 import { createConnection, type LinkConnection } from './connection';
+import { createDevices } from './devices';
 import { createDiscovery, type Discovery } from './discovery';
-import { createLinkFields, type FailureHandler, type LinkFields } from './fields';
+import { createExitFlag, type ExitFlag } from './exitflag';
 import { createNotifications, type LinkNotifications } from './notifications';
+import { createPeer } from './peer';
 import { createWrites, type LinkWrites } from './writes';
 import { iso, type LineText } from '../util/isolate';
 import { jsonText } from '../util/log';
@@ -13,7 +16,7 @@ import type { MainState } from '../shell/state';
 import type { GaugeValues } from '../shell/gaugeids';
 import type { Tcp } from '../util/tcpar';
 
-export type { FailureHandler } from './fields';
+export type { FailureHandler } from './constants';
 
 export interface LinkDeps {
   phone: Phone | null;
@@ -22,23 +25,39 @@ export interface LinkDeps {
   screen: Screen;
   menu: Pick<Menu, 'setItem' | 'setLabel'>;
   pad(value: unknown, width: number): string;
-  setMeterVal(line: string): void;
   updateGauges(values: GaugeValues): void;
   /** Reads the calibration files after every connection. */
   doCalDat(mode: 'r'): void;
-  /** The flash of the tank under calibration; none until the flash is built. */
-  doFlashProc?(tcp: Tcp): void;
 }
 
-export interface BtCom extends LinkFields, Discovery, LinkConnection, LinkNotifications, LinkWrites {
+/** Who the link hands on to, made after it: the decoder of its lines, the flash's transfer. */
+export interface LinkUsers {
+  setMeterVal(line: string): void;
+  /** The flash of the tank under calibration; true once its transfer runs. */
+  doFlashProc(tcp: Tcp): boolean;
+  /** Stops a running transfer when the link ends. */
+  endTransfer(): void;
+}
+
+export interface BtCom extends Discovery, LinkConnection, LinkNotifications, LinkWrites, ExitFlag {
+  /** The unit asked for or linked, 0 for none. */
+  readonly condid: string | 0;
+  /** Seconds of a device search's scan. */
+  readonly btsct: number;
   setStatus(text: LineText): void;
   failFunc(message: string): FailureHandler;
-  doFlash(tcp: Tcp): void;
+  /** True when the transfer started; false when the record cannot be flashed. */
+  doFlash(tcp: Tcp): boolean;
+  /** Hands the link its users, once they are made. Until then lines and flashes go nowhere. */
+  attach(users: LinkUsers): void;
 }
 
 export function createBtCom(deps: LinkDeps): BtCom {
   const { phone, doc, state, screen, menu } = deps;
-  const fields = createLinkFields();
+  let users: LinkUsers | undefined;
+  const peer = createPeer();
+  const devices = createDevices(doc);
+  const exitFlag = createExitFlag();
   const setStatus = (text: LineText) => screen.addLine('msg', text);
 
   function failFunc(message: string): FailureHandler {
@@ -48,9 +67,17 @@ export function createBtCom(deps: LinkDeps): BtCom {
     };
   }
 
-  const notifications = createNotifications(fields, { phone, doc, state, setMeterVal: deps.setMeterVal });
-  const connection = createConnection(fields, {
+  const notifications = createNotifications({
     phone,
+    doc,
+    state,
+    peer,
+    setMeterVal: (line) => users?.setMeterVal(line),
+  });
+  const connection = createConnection({
+    phone,
+    peer,
+    devices,
     state,
     screen,
     menu,
@@ -58,12 +85,65 @@ export function createBtCom(deps: LinkDeps): BtCom {
     notify: notifications.notify,
     updateGauges: deps.updateGauges,
     doCalDat: deps.doCalDat,
+    endTransfer: () => users?.endTransfer(),
   });
-  const link = Object.assign(fields, notifications, connection, createWrites(fields, phone, setStatus), {
+  const writes = createWrites(peer, phone, setStatus);
+  const discovery = createDiscovery(
+    {
+      get dvlst() {
+        return devices.dvlst;
+      },
+      get dvdlg() {
+        return devices.dvdlg;
+      },
+      renew: devices.renew,
+      dialog: devices.dialog,
+      btsct: BTSCT,
+      setStatus,
+      failFunc,
+      connect: connection.connect,
+    },
+    { phone, doc, screen, pad: deps.pad },
+  );
+
+  return {
+    ...discovery,
+    ...connection,
+    get condid() {
+      return peer.condid;
+    },
+    btsct: BTSCT,
+    get isNotifying() {
+      return notifications.isNotifying;
+    },
+    get rccb() {
+      return notifications.rccb;
+    },
+    get dtbf() {
+      return notifications.dtbf;
+    },
+    notify: notifications.notify,
+    dataIn: notifications.dataIn,
+    get trpt() {
+      return writes.trpt;
+    },
+    mxtr: writes.mxtr,
+    dataOut: writes.dataOut,
+    trmPass: writes.trmPass,
+    trmFail: writes.trmFail,
+    resetRepeats: writes.resetRepeats,
+    endRepeats: writes.endRepeats,
+    get exit() {
+      return exitFlag.exit;
+    },
+    requestExit: exitFlag.requestExit,
+    clearExit: exitFlag.clearExit,
+    takeExit: exitFlag.takeExit,
     setStatus,
     failFunc,
-    doFlash: (tcp: Tcp) => deps.doFlashProc?.(tcp),
-  });
-  const discovery = createDiscovery(link, { phone, doc, screen, pad: deps.pad });
-  return Object.assign(link, discovery);
+    doFlash: (tcp) => users?.doFlashProc(tcp) ?? false,
+    attach(made) {
+      users = made;
+    },
+  };
 }

@@ -4,13 +4,19 @@ import { log } from '../util/log';
 import { lookup } from '../util/dom';
 import type { Phone } from '../platform/phone';
 import type { MainState } from '../shell/state';
-import type { LinkFields } from './fields';
+import { NFID, SRVID } from './constants';
+import type { Peer } from './peer';
 
 const CR = 0x0d;
 // A real line is a few dozen characters; a stream that never ends one must not grow the heap.
 export const LINE_BOUND = 1024;
 
 export interface LinkNotifications {
+  readonly isNotifying: boolean;
+  /** The flash's receive handler, called once per notification in flash mode. */
+  readonly rccb: (() => void) | undefined;
+  /** The line gathered so far. */
+  readonly dtbf: string;
   notify(start: boolean, handler?: () => void): void;
   dataIn(bytes: Uint8Array): void;
 }
@@ -19,11 +25,16 @@ export interface NotificationDeps {
   phone: Phone | null;
   doc: Document;
   state: Pick<MainState, 'calMod'>;
+  peer: Pick<Peer, 'condid'>;
+  /** Where a whole line goes: the decoder, once it is made. */
   setMeterVal(line: string): void;
 }
 
-export function createNotifications(com: LinkFields, deps: NotificationDeps): LinkNotifications {
-  const { phone, state } = deps;
+export function createNotifications(deps: NotificationDeps): LinkNotifications {
+  const { phone, state, peer } = deps;
+  let isNotifying = false;
+  let rccb: (() => void) | undefined;
+  let dtbf = '';
 
   function notify(start: boolean, handler?: () => void): void {
     if (start) startNotify(handler);
@@ -31,33 +42,33 @@ export function createNotifications(com: LinkFields, deps: NotificationDeps): Li
   }
 
   function startNotify(handler?: () => void): void {
-    com.rccb = handler;
-    if (com.isNotifying) return;
+    rccb = handler;
+    if (isNotifying) return;
     log('starting notification');
-    com.isNotifying = true;
-    phone?.ble.startNotification(String(com.condid), com.srvid, com.nfid, dataIn, () => {
-      com.isNotifying = false;
+    isNotifying = true;
+    phone?.ble.startNotification(String(peer.condid), SRVID, NFID, dataIn, () => {
+      isNotifying = false;
     });
   }
 
   function stopNotify(handler?: () => void): void {
     log('stopping notification');
-    if (!com.isNotifying) {
+    if (!isNotifying) {
       handler?.();
       return;
     }
     phone?.ble.stopNotification(
-      String(com.condid),
-      com.srvid,
-      com.nfid,
+      String(peer.condid),
+      SRVID,
+      NFID,
       () => {
-        com.isNotifying = false;
+        isNotifying = false;
         log('stop notify success');
         handler?.();
       },
       () => {
         // With one stop pending this clears the flag, so the next start asks again.
-        com.isNotifying = !com.isNotifying;
+        isNotifying = !isNotifying;
         log('stop notify failed');
       },
     );
@@ -70,12 +81,12 @@ export function createNotifications(com: LinkFields, deps: NotificationDeps): Li
 
   function gather(char: string): void {
     if (skipping) return;
-    if (com.dtbf.length < LINE_BOUND) {
-      com.dtbf += char;
+    if (dtbf.length < LINE_BOUND) {
+      dtbf += char;
       return;
     }
     log(`line longer than ${LINE_BOUND} characters dropped`);
-    com.dtbf = '';
+    dtbf = '';
     skipping = true;
   }
 
@@ -85,15 +96,15 @@ export function createNotifications(com: LinkFields, deps: NotificationDeps): Li
       skipping = false;
       return;
     }
-    const line = `${com.dtbf}\r`;
-    com.dtbf = '';
+    const line = `${dtbf}\r`;
+    dtbf = '';
     deps.setMeterVal(line);
     if (cntv) cntv.checked = !cntv.checked;
   }
 
   function dataIn(bytes: Uint8Array): void {
     if (state.calMod === 1) {
-      if (typeof com.rccb === 'function') com.rccb();
+      if (typeof rccb === 'function') rccb();
       return;
     }
     for (let i = 0; i < bytes.length; i += 1) {
@@ -103,5 +114,17 @@ export function createNotifications(com: LinkFields, deps: NotificationDeps): Li
     }
   }
 
-  return { notify, dataIn };
+  return {
+    get isNotifying() {
+      return isNotifying;
+    },
+    get rccb() {
+      return rccb;
+    },
+    get dtbf() {
+      return dtbf;
+    },
+    notify,
+    dataIn,
+  };
 }

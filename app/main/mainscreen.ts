@@ -13,7 +13,8 @@ import { log } from '../util/log';
 import { createMdsLog } from './mdslog';
 import { createMenu } from '../shell/menu';
 import type { Phone } from '../platform/phone';
-import { createScreen } from '../shell/screen';
+import { createNav } from '../shell/nav';
+import { createScreen, STATUS_LIST } from '../shell/screen';
 import { createMainState, type MainState } from '../shell/state';
 import type { GaugeValues } from '../shell/gaugeids';
 import { createMemoryStorage } from '../util/memstorage';
@@ -21,8 +22,8 @@ import { createFileOps } from '../util/files';
 import { createTmUtil, type TmUtil } from '../util/index';
 import { createRlpb } from '../util/rlpb';
 import { createTcPar } from '../util/tcpar';
-import { createCfWiz, type CfWiz } from '../flash/cfwiz';
-import { createProgressBar } from '../flash/progressbar';
+import { createCfWiz, type CfWiz } from '../flash/wizard/cfwiz';
+import { createProgressBar } from '../flash/wizard/progressbar';
 import { createStartFlash } from '../flash/startflash';
 
 export interface MainScreen {
@@ -63,8 +64,17 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   const tmUtil = createTmUtil(createFileOps(phone), createRlpb(doc), calDat);
   const screen = createScreen(win, phone);
   const menu = createMenu(doc);
-  // The panel is made in its turn below; nothing moves a gauge before start-up has ended.
+  screen.defaultMsg();
+
+  const gauges = createGaugePanel(win, (text) => screen.addLine(STATUS_LIST, text));
   const updateGauges = (values: GaugeValues) => gauges.update(values);
+  const doCalDat = createDoCalDat({
+    calDat,
+    readFromFile: tmUtil.readFromFile,
+    readCalib: tmUtil.readCalib,
+    writeCalDat: createCalWrite({ doc, state, writeToFile: tmUtil.writeToFile }),
+  });
+  const btCom = createBtCom({ phone, doc, state, screen, menu, pad: tmUtil.pad, updateGauges, doCalDat });
   const decoder = createDecoder({
     doc,
     state,
@@ -72,24 +82,6 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     gTamo: tmUtil.gTamo,
     updateGauges,
     now: () => Date.now(),
-  });
-  const doCalDat = createDoCalDat({
-    calDat,
-    readFromFile: tmUtil.readFromFile,
-    readCalib: tmUtil.readCalib,
-    writeCalDat: createCalWrite({ doc, state, writeToFile: tmUtil.writeToFile }),
-  });
-  const btCom = createBtCom({
-    phone,
-    doc,
-    state,
-    screen,
-    menu,
-    pad: tmUtil.pad,
-    setMeterVal: decoder.setMeterVal,
-    updateGauges,
-    doCalDat,
-    doFlashProc: (tcp) => flash.doFlashProc(tcp),
   });
   const progress = createProgressBar(doc);
   const flash = createFlash({
@@ -103,15 +95,20 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     },
     progress: progress.report,
   });
+  btCom.attach({
+    setMeterVal: decoder.setMeterVal,
+    doFlashProc: flash.doFlashProc,
+    endTransfer: flash.close,
+  });
 
-  screen.defaultMsg();
-
-  const cfWiz = createCfWiz({ doc, btCom, tcPar: createTcPar(), progress });
+  const nav = createNav(doc);
+  const cfWiz = createCfWiz({ doc, nav, btCom, tcPar: createTcPar(), progress });
   const calProc = createCalProc({
     doc,
     state,
     btCom,
     menu,
+    nav,
     ble: phone?.ble ?? null,
     calDat,
     doCalDat,
@@ -123,8 +120,6 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   need(doc, 'btnFlash').addEventListener('click', createStartFlash({ doc, state, runWizard: cfWiz.run }));
   need(doc, 'btnDcn').addEventListener('click', () => btCom.disconnect());
   need(doc, 'btnCal').addEventListener('click', () => calProc.toggleCalib());
-
-  const gauges = createGaugePanel(win, btCom.setStatus);
 
   need(doc, 'gg_fw').addEventListener('click', () => {
     if (!btCom.isConnected()) btCom.findDevs();

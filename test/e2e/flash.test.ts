@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { TankId } from '../../sim/control';
-import { calcInp, expCalDat } from '../../app/flash/expand';
 import { openScreen } from './browser';
 import { EXACT_UNIT, menuItem2, recordTable, searchAndConnect, text } from './steps';
 
@@ -26,8 +24,8 @@ async function next(page: Page, title: string): Promise<void> {
   await expect.poll(() => text(page, 'calhead')).toBe(title);
 }
 
-/** The whole wizard as a user goes through it, the test doing what the user does to the unit. */
-async function runWizard(page: Page, grd: string, off: string): Promise<void> {
+/** From "flash" through the wizard's disconnect and the unit's preparation to its connect step. */
+async function toConnectStep(page: Page): Promise<void> {
   await page.tap('#btnFlash');
   await expect.poll(() => text(page, 'calhead')).toBe('Flash calibration data to display unit (du)');
   await next(page, 'Disconnect from du');
@@ -43,34 +41,66 @@ async function runWizard(page: Page, grd: string, off: string): Promise<void> {
   await moveUnit(page, { power: true });
   await next(page, 'Connect du via bluetooth');
   expect(await page.isHidden('#btnNext')).toBe(true);
-  await page.fill('#wzgrd', grd);
-  await page.fill('#wzoff', off);
+}
+
+/** The connect step's reconnection, which the wizard confirms. */
+async function reconnect(page: Page): Promise<void> {
   await page.tap('#wizcn');
   await page
     .locator('#todo', { hasText: "successfully connected, pressing 'next' will start the flash process" })
     .waitFor();
+}
+
+/** The whole wizard as a user goes through it, the test doing what the user does to the unit. */
+async function runWizard(page: Page, grd: string, off: string): Promise<void> {
+  await toConnectStep(page);
+  await page.fill('#wzgrd', grd);
+  await page.fill('#wzoff', off);
+  await reconnect(page);
   await next(page, 'Flashing clibration data to du');
   await page.locator('#btnNext').waitFor();
 }
 
-/** The table the unit must hold: the record expanded with its interpolated liters. */
-async function expectedTable(page: Page, tank: TankId) {
-  const file = await page.evaluate((t) => window.tamoSim!.files.read('external', `${t}.txt`), tank);
-  const record = JSON.parse(file!) as { xvs: string[]; yvs: string[]; tmv: string };
-  const xs = record.xvs.map(Number);
-  const points = expCalDat([...xs], 50);
-  return { counters: points, liters: calcInp(points, xs, record.yvs.map(Number)), tmv: Number(record.tmv) };
-}
+/** n copies of a value: the expansion repeats a value once its increment of 1 meets a recorded one. */
+const times = (n: number, value: number) => Array<number>(n).fill(value);
 
+// The virtual unit's exact lines give these counters at 0, 10, 20 and 30 liters; the tables are
+// those records expanded to 50 points (increment 1) with their liters interpolated and rounded.
 const CASES = [
-  { tank: 'fw', words: 'fresh', grd: '1', off: '295' },
-  { tank: 'dw', words: 'drain', grd: '-0.5', off: '280' },
+  {
+    tank: 'fw',
+    words: 'fresh',
+    grd: '1',
+    off: '295',
+    record: { xvs: ['00470', '00481', '00491', '00502'], yvs: ['0', '10', '20', '30'], tmv: '15.29' },
+    table: {
+      counters: [470, 476, 477, 478, 479, ...times(37, 480), 481, 491, 502],
+      liters: [0, 5, 6, 7, 8, ...times(37, 9), 10, 20, 30],
+      grd: 1,
+      off: 295,
+      tmv: 15.29,
+    },
+  },
+  {
+    tank: 'dw',
+    words: 'drain',
+    grd: '-0.5',
+    off: '280',
+    record: { xvs: ['00265', '00274', '00282', '00291'], yvs: ['0', '10', '20', '30'], tmv: '15.29' },
+    table: {
+      counters: [265, 270, 271, 272, ...times(39, 273), 274, 282, 291],
+      liters: [0, 6, 7, 8, ...times(39, 9), 10, 20, 30],
+      grd: -0.5,
+      off: 280,
+      tmv: 15.29,
+    },
+  },
 ] as const;
 
 describe('flash wizard with the virtual display unit', () => {
   it.each(CASES)(
     'flashes a recorded $words-water table with gradient $grd and offset $off, then deletes it',
-    async ({ tank, words, grd, off }) => {
+    async ({ tank, words, grd, off, record, table }) => {
       const { page, context, consoleLines } = await openScreen('index.html', {
         hasTouch: true,
         sim: { units: [UNIT] },
@@ -87,24 +117,19 @@ describe('flash wizard with the virtual display unit', () => {
 
       await runWizard(page, grd, off);
 
-      const table = await expectedTable(page, tank);
+      const file = await page.evaluate((t) => window.tamoSim!.files.read('external', `${t}.txt`), tank);
+      expect(JSON.parse(file!)).toEqual(record);
       const flashed = await unit(page);
       expect(flashed.mode).toBe('flash');
       expect(flashed.display).toBe(`${words} water cal done`);
       expect(flashed.errors).toEqual([]);
-      expect(flashed.tables[tank]).toEqual({
-        counters: table.counters,
-        liters: table.liters,
-        grd: Math.trunc(Number(grd) * 100) / 100,
-        off: Number(off),
-        tmv: Math.trunc(table.tmv * 100) / 100,
-      });
+      expect(flashed.tables[tank]).toEqual(table);
       const bar = await page.evaluate(() => {
         const meter = document.getElementById('flprog') as HTMLProgressElement;
-        return [meter.value, meter.max];
+        return [meter.value, meter.max, document.getElementById('flprogtx')!.textContent];
       });
-      expect(bar[0]).toBe(bar[1]);
-      expect(bar[0]).toBeGreaterThan(2);
+      // Start identifier, six data packets of the 45 or 46 points, end identifier.
+      expect(bar).toEqual([8, 8, '8 / 8 packets']);
       const log = await page.inputValue('#callog');
       expect(log.startsWith('starting flash process\ndata package: 1\n')).toBe(true);
       expect(
@@ -129,4 +154,91 @@ describe('flash wizard with the virtual display unit', () => {
       await context.close();
     },
   );
+});
+
+const RECORD = '{"xvs":["00470","00481","00491","00502"],"yvs":["0","10","20","30"],"tmv":"15.29"}';
+
+/** Connected with a fresh-water record on file, the tank chosen: "flash" is offered. */
+async function readyToFlash(unitOptions: object) {
+  const opened = await openScreen('index.html', {
+    hasTouch: true,
+    sim: { units: [{ ...UNIT, ...unitOptions }], files: { external: { 'fw.txt': RECORD } } },
+  });
+  const { page } = opened;
+  await page.clock.install();
+  await searchAndConnect(page);
+  await page.tap('#btnCal');
+  await page.check('#fwtk');
+  return opened;
+}
+
+const bleOps = (page: Page, op: string) =>
+  page.evaluate((o) => window.tamoSim!.ble.calls().filter((c) => c.op === o).length, op);
+
+/** After the loss: nothing is written, and the menu, the gauge and the screen agree that no link is held. */
+async function expectUnlinked(page: Page): Promise<void> {
+  const writes = await bleOps(page, 'write');
+  await page.clock.runFor(5_000);
+  await menuItem2(page);
+  await page.locator('#measure').waitFor();
+  const menu = () =>
+    page.evaluate(() => ['mi1', 'mi2', 'menulbl'].map((x) => document.getElementById(x)!.textContent));
+  await expect.poll(menu).toEqual(['find tamo devices', 'long term plot', 'find and connect']);
+  const scans = await bleOps(page, 'scan');
+  await page.tap('#gg_fw');
+  await page.locator('#devlist').waitFor();
+  await page.tap('#mdlclose');
+  await page.tap('#burger');
+  await page.tap('#mi1');
+  await page.locator('#devlist').waitFor();
+  await expect.poll(() => bleOps(page, 'scan')).toBe(scans + 2);
+  await page.tap('#mdlclose');
+  expect(await bleOps(page, 'write')).toBe(writes);
+  await menuItem2(page);
+  await page.waitForURL(/tc\.html$/);
+}
+
+describe("a lost link after the wizard's reconnection", () => {
+  it('at the connect step: the step offers "connect" to the same unit again', async () => {
+    const { page, context, consoleLines } = await readyToFlash({});
+    await toConnectStep(page);
+    await reconnect(page);
+    await moveUnit(page, { power: false });
+    await page.locator('#todo', { hasText: 'error on connection attempt' }).waitFor();
+    expect(await page.isHidden('#btnNext')).toBe(true);
+    await page.tap('#btnPrev');
+    await next(page, 'Connect du via bluetooth');
+    expect([await page.isVisible('#wizcn'), await page.isHidden('#btnNext')]).toEqual([true, true]);
+    await page.tap('#wizcn');
+    await page.locator('#todo', { hasText: 'error on connection attempt' }).waitFor();
+    const connects = await page.evaluate(() => window.tamoSim!.ble.calls().filter((c) => c.op === 'connect'));
+    expect(connects.at(-1)?.id).toBe(await page.evaluate(() => window.tamoSim!.unit().id));
+    await expectUnlinked(page);
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('in the middle of a flash: the write in flight is not repeated, and the transfer stops', async () => {
+    // The unit answers late, so the go-ahead timeout releases packet 2; the clock stands still
+    // so the link can be lost while that packet is on its way.
+    const { page, context } = await readyToFlash({ ackMs: 60_000 });
+    await toConnectStep(page);
+    await reconnect(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.tap('#btnNext');
+    await page.clock.runFor(20);
+    await page.clock.runFor(290);
+    expect([await page.inputValue('#callog'), await text(page, 'flprogtx')]).toEqual([
+      'starting flash process\ndata package: 1\ndata package: 2\n',
+      '1 / 8 packets',
+    ]);
+    await moveUnit(page, { power: false });
+    await page.clock.runFor(5);
+    expect(await text(page, 'todo')).toBe('error on connection attempt');
+    await page.clock.runFor(5_000);
+    expect(await page.locator('#msg li', { hasText: 'data transmit error' }).count()).toBe(1);
+    await page.clock.resume();
+    await expectUnlinked(page);
+    await context.close();
+  });
 });

@@ -22,10 +22,12 @@ describe('the phone form of the main screen with the virtual unit', () => {
       hasTouch: true,
       sim: { units: [{ ...EXACT_UNIT, reportTwice: true, lineRate: 5 }] },
     });
+    // The page's clock, so the second report comes when the test moves time on, not by waiting.
+    await page.clock.install();
     await page.tap('#gg_fw');
     await page.locator('.devitem').first().waitFor();
     expect(await statusLines(page)).toEqual(['scanning for tamo devices...', 'scanning for 15 secs']);
-    await page.waitForTimeout(800);
+    await page.clock.runFor(800);
     expect(await page.locator('.devitem').count()).toBe(1);
     const id = await page.evaluate(() => window.tamoSim!.unit().id);
     expect(await page.locator('.devitem .devid').textContent()).toBe(id);

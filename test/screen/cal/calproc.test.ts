@@ -6,7 +6,9 @@ import { createDoCalDat } from '../../../app/cal/caldat';
 import { createCalDat, createReadCalib } from '../../../app/util/calrecord';
 import { createCalProc } from '../../../app/cal/calproc';
 import { createCalWrite } from '../../../app/cal/calwrite';
+import { createExitFlag } from '../../../app/link/exitflag';
 import { createMenu } from '../../../app/shell/menu';
+import { createNav } from '../../../app/shell/nav';
 import { createMainState } from '../../../app/shell/state';
 import { createFileOps } from '../../../app/util/files';
 import { createFakePhone } from '../fake-phone';
@@ -38,9 +40,11 @@ function setup() {
   const fake = createFakePhone();
   fake.connected = false;
   const state = createMainState();
-  const btCom = { condid: 'AA:BB' as string | 0, exit: true };
+  const btCom = Object.assign(createExitFlag(), { condid: 'AA:BB' as string | 0 });
+  btCom.requestExit();
   const calDat = createCalDat();
   const releaseWizard = vi.fn();
+  const nav = createNav(document);
   const files = createFileOps(fake.phone);
   const doCalDat = createDoCalDat({
     calDat,
@@ -53,12 +57,13 @@ function setup() {
     state,
     btCom,
     menu: createMenu(document),
+    nav,
     ble: fake.phone.ble,
     calDat,
     doCalDat,
     releaseWizard,
   });
-  return { fake, state, btCom, calDat, proc, releaseWizard };
+  return { fake, state, btCom, calDat, proc, releaseWizard, nav };
 }
 
 function tapNext(): void {
@@ -311,12 +316,13 @@ describe('calibration procedure', () => {
 
   it('counts as not connected in the demonstration form', () => {
     loadMainScreen();
-    const btCom = { condid: 0 as const, exit: false };
+    const btCom = Object.assign(createExitFlag(), { condid: 0 as const });
     const proc = createCalProc({
       doc: document,
       state: createMainState(),
       btCom,
       menu: createMenu(document),
+      nav: createNav(document),
       ble: null,
       calDat: createCalDat(),
       doCalDat: () => undefined,
@@ -343,7 +349,7 @@ describe('calibration procedure', () => {
     el('calhead').textContent = 'disconnect from du';
     el('btnPrev').hidden = false;
     el('calStat').hidden = true;
-    (el('btnNext') as HTMLButtonElement).onclick = wizardStep;
+    screen.nav.hold({ next: wizardStep });
     screen.proc.toggleCalib();
 
     screen.proc.toggleCalib();

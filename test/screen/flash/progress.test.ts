@@ -9,7 +9,13 @@ const FW = {
 };
 
 function setup() {
-  const link = { exit: false, trpt: 0, mxtr: 100, dataOut: vi.fn(), notify: vi.fn() };
+  const link = {
+    takeExit: () => false,
+    resetRepeats: () => undefined,
+    endRepeats: () => undefined,
+    dataOut: vi.fn(),
+    notify: vi.fn(),
+  };
   const progress = vi.fn();
   const calDat = { ...createCalDat(), calFwDat: FW };
   const flash = createFlash({

@@ -102,7 +102,8 @@ describe('flash transfer', () => {
 
   it('repeats failed writes up to 100 over the whole flash, then stops at that packet', async () => {
     const s = await flashing();
-    s.btCom.trpt = 57;
+    for (let i = 0; i < 57; i += 1) s.failWrite();
+    expect(s.btCom.trpt).toBe(57);
     s.btCom.doFlash(TCP);
     expect(s.btCom.trpt).toBe(0);
     for (let i = 0; i < 60; i += 1) s.failWrite();
@@ -122,6 +123,11 @@ describe('flash transfer', () => {
     [
       'counters that are no numbers',
       { 'fw.txt': '{"xvs":["00510","x5"],"yvs":["0","10"],"tmv":"11.61"}' },
+      "calibration data for 'fresh water' hold values that are not numbers, nothing flashed",
+    ],
+    [
+      'liters that are no numbers',
+      { 'fw.txt': '{"xvs":["00510","00520"],"yvs":["0","x"],"tmv":"11.61"}' },
       "calibration data for 'fresh water' hold values that are not numbers, nothing flashed",
     ],
     [
@@ -205,7 +211,8 @@ describe('delete command', () => {
   ] as const)('for %s writes one packet and names the words to look for', async (tank, id, word) => {
     const s = await flashScreen();
     s.chooseTank(tank);
-    s.btCom.trpt = 100;
+    s.btCom.endRepeats();
+    expect(s.btCom.trpt).toBe(100);
     tap('delcal');
     expect(s.btCom.trpt).toBe(0);
     expect(s.writes()).toEqual([[0x00, 0x1f, ...codes(id), 0x0d]]);
@@ -229,6 +236,20 @@ describe('delete command', () => {
     tap('delcal');
     expect(document.querySelectorAll('#delmsg')).toHaveLength(1);
     expect(text('delmsg')).toContain('drain water del done');
+  });
+
+  it('a second tap cancels the timeout of the first: "next" and "back" come back 300 ms after the second', async () => {
+    const s = await flashScreen();
+    s.chooseTank('fw');
+    tap('delcal');
+    s.confirm();
+    vi.advanceTimersByTime(100);
+    tap('delcal');
+    s.confirm();
+    vi.advanceTimersByTime(299);
+    expect(navShown()).toEqual([false, false]);
+    vi.advanceTimersByTime(1);
+    expect(navShown()).toEqual([true, true]);
   });
 
   it('confirmed within 300 ms shows "next" and "back" 300 ms after the tap; later leaves them hidden', async () => {

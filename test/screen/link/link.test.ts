@@ -222,20 +222,36 @@ describe('connection failures', () => {
     expect(table()).toEqual(['00676', '00289', '15.29', '13.36', '-0.25']);
   });
 
-  it('reports of a connection that was given up change nothing', () => {
-    search(fake, { id: 'AA', name: 'x' }, { id: 'BB', name: 'y' });
-    tapEntry(0);
-    const first = fake.last('connect');
-    screen.btCom.disconnect();
-    search(fake, { id: 'BB', name: 'y' });
-    tapEntry(0);
-    answer(fake, 'connect', 0, {});
-    (first.handlers[1] as (reason: unknown) => void)('late');
-    expect(screen.btCom.condid).toBe('BB');
-    (first.handlers[0] as (info: unknown) => void)({});
-    expect(fake.last('disconnect').args).toEqual(['AA']);
-    expect(statusLines().filter((line) => line.includes('error'))).toEqual([]);
-  });
+  it.each([
+    ['another unit', 'BB', [['AA']]],
+    ['the same unit', 'AA', []],
+  ])(
+    'reports of a connection that was given up change nothing, with %s linked since',
+    (_what, now, dropped) => {
+      search(fake, { id: 'AA', name: 'x' });
+      tapEntry(0);
+      const first = fake.last('connect');
+      screen.btCom.disconnect();
+      search(fake, { id: now, name: 'y' });
+      tapEntry(0);
+      answer(fake, 'connect', 0, {});
+      (first.handlers[1] as (reason: unknown) => void)('late');
+      expect(screen.btCom.condid).toBe(now);
+      const before = fake.callsOf('disconnect').length;
+      (first.handlers[0] as (info: unknown) => void)({});
+      // A late success holds the unit given up for nobody: let it go, unless it is the one linked now.
+      expect(
+        fake
+          .callsOf('disconnect')
+          .slice(before)
+          .map((call) => call.args),
+      ).toEqual(dropped);
+      expect([screen.btCom.condid, statusLines().filter((line) => line.includes('error'))]).toEqual([
+        now,
+        [],
+      ]);
+    },
+  );
 });
 
 describe('conExt', () => {
@@ -324,6 +340,19 @@ describe('dataIn', () => {
     expect(table()).toEqual(shown);
   });
 
+  it('in calibration mode hands the line to the decoder: table and live row follow', () => {
+    calmode();
+    const rccb = vi.fn();
+    screen.btCom.notify(true, rccb);
+    notifyBytes(fake, LINE);
+    expect([table(), text('tv'), dtbf(), rccb.mock.calls.length]).toEqual([
+      ['00676', '00289', '15.29', '13.36', '-0.25'],
+      '15.29',
+      '',
+      0,
+    ]);
+  });
+
   it('in flash mode leaves dtbf alone and calls rccb once per notification', () => {
     notifyBytes(fake, 'U13');
     const rccb = vi.fn();
@@ -393,7 +422,7 @@ describe('writes', () => {
 
   it('repeats failed writes up to mxtr and not the 101st time', () => {
     const done = vi.fn();
-    screen.btCom.trpt = 0;
+    screen.btCom.resetRepeats();
     screen.btCom.dataOut([1, 2], done);
     for (let i = 0; i < 101; i += 1) answer(fake, 'write', 1, 'busy');
     expect(fake.callsOf('write')).toHaveLength(101);
@@ -403,12 +432,15 @@ describe('writes', () => {
   });
 
   it('counts repetitions over successful writes until trpt is set back', () => {
-    screen.btCom.trpt = 99;
+    screen.btCom.dataOut([0]);
+    for (let i = 0; i < 99; i += 1) answer(fake, 'write', 1, 'e');
+    expect(screen.btCom.trpt).toBe(99);
+    const before = fake.callsOf('write').length;
     screen.btCom.dataOut([1]);
     answer(fake, 'write', 1, 'e');
     answer(fake, 'write', 0);
     screen.btCom.dataOut([2]);
     answer(fake, 'write', 1, 'e');
-    expect(fake.callsOf('write')).toHaveLength(3);
+    expect(fake.callsOf('write')).toHaveLength(before + 3);
   });
 });

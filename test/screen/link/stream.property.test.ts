@@ -75,12 +75,16 @@ describe('dataIn over random notification streams', () => {
           screen: {} as Screen,
           menu: { setItem: () => undefined, setLabel: () => undefined },
           pad,
+          updateGauges: () => undefined,
+          doCalDat: () => undefined,
+        });
+        btCom.attach({
           setMeterVal: (line) => {
             seen.push(line);
             decoder.setMeterVal(line);
           },
-          updateGauges: () => undefined,
-          doCalDat: () => undefined,
+          doFlashProc: () => false,
+          endTransfer: () => undefined,
         });
         for (const chunk of chunks(stream, cuts)) {
           btCom.dataIn(chunk);

@@ -130,8 +130,8 @@ describe('packet cutting', () => {
     ['no bytes: one packet 00 00', 0, [2]],
   ])('an 8-bit sequence of %s', (_what, n, lengths) => {
     const { prg } = createEncoder();
-    prg.expDat(deleteRequest('fw'));
-    prg.src = [steps(1, 1, n)];
+    prg.expDat({ ...deleteRequest('fw'), fids: String.fromCharCode(...steps(1, 1, n)) });
+    prg.keepFirst();
     const packets = allPackets(prg);
     expect(packets.map((p) => p.length)).toEqual(lengths);
     expect(packets.flatMap((p) => p.slice(2))).toEqual(steps(1, 1, n));
@@ -156,11 +156,11 @@ describe('iBuff outcomes', () => {
   });
 
   it('meets an exit request: says so, clears it, cuts nothing', () => {
-    const { prg, link, log } = createEncoder();
+    const { prg, exitFlag, log } = createEncoder();
     prg.expDat(request());
-    link.exit = true;
+    exitFlag.requestExit();
     expect(prg.iBuff()).toBeUndefined();
-    expect(link.exit).toBe(false);
+    expect(exitFlag.exit).toBe(false);
     expect(log()).toBe('starting flash process\nexiting flash process\n');
   });
 
@@ -176,7 +176,7 @@ describe('iBuff outcomes', () => {
   it('after the completion writes nothing more and gives false', () => {
     const { prg, log } = createEncoder();
     prg.expDat(deleteRequest('dw'));
-    prg.src = prg.src.slice(0, 1);
+    prg.keepFirst();
     expect(allPackets(prg)).toEqual([[0x00, 0x1f, ...codes('55.55H44.44S33.33A22.22L11.11F\r')]]);
     const done = log();
     expect(prg.iBuff()).toBe(false);

@@ -14,8 +14,9 @@ const MAY_IMPORT: Record<string, string[]> = {
   gauges: ['shell', 'util', 'platform'],
   cal: ['shell', 'util', 'platform'],
   flash: ['shell', 'util', 'platform'],
+  'flash/wizard': ['flash', 'shell', 'util', 'platform'],
   plot: ['util', 'platform'],
-  main: ['shell', 'link', 'gauges', 'cal', 'flash', 'util', 'platform'],
+  main: ['shell', 'link', 'gauges', 'cal', 'flash', 'flash/wizard', 'util', 'platform'],
 };
 
 function sourceFiles(dir: string): string[] {
@@ -61,7 +62,11 @@ function cyclesOf(graph: Map<string, string[]>): string[][] {
   return cycles;
 }
 
-const folderOf = (module: string) => module.split('/')[0];
+/** A module's folder: a sub-folder with rules of its own (flash/wizard), else the top folder. */
+function folderOf(module: string): string {
+  const [top, sub] = module.split('/');
+  return `${top}/${sub}` in MAY_IMPORT ? `${top}/${sub}` : top;
+}
 
 function appGraph(): Map<string, string[]> {
   const files = new Map(

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createProgressBar } from '../../../app/flash/progressbar';
-import { createFakePhone, type FakePhone } from '../fake-phone';
+import { createProgressBar } from '../../../../app/flash/wizard/progressbar';
+import { createFakePhone, type FakePhone } from '../../fake-phone';
 import {
   answer,
   connectTo,
@@ -10,7 +10,7 @@ import {
   tap,
   text,
   type Started,
-} from '../main/main-fixture';
+} from '../../main/main-fixture';
 
 const FW_RECORD = '{"xvs":["470","481","491","502"],"yvs":["0","10","20","30"],"tmv":"15.29"}';
 const UNIT = 'AA:BB';
@@ -26,14 +26,14 @@ const input = (id: string) => el(id) as HTMLInputElement;
 const flashLog = () => (el('callog') as HTMLTextAreaElement).value;
 
 /** Connected, in calibration mode with the fresh-water tank chosen, then "flash". */
-function openWizard(): void {
-  fake = createFakePhone('iOS', { 'fw.txt': FW_RECORD });
+function openWizard(record = FW_RECORD): void {
+  fake = createFakePhone('iOS', { 'fw.txt': record });
   screen = startScreen(fake);
   flashes = [];
   const doFlash = screen.btCom.doFlash;
   vi.spyOn(screen.btCom, 'doFlash').mockImplementation((tcp) => {
     flashes.push({ ...tcp });
-    doFlash(tcp);
+    return doFlash(tcp);
   });
   connectTo(fake, UNIT);
   tap('btnCal');
@@ -62,6 +62,16 @@ function type(id: string, value: string): void {
 
 /** The link goes down as the unit is unplugged (its failure report). */
 const loseLink = () => answer(fake, 'connect', 1, { errorMessage: 'Peripheral Disconnected' });
+
+/** The wizard's own way to step 7: its disconnect, then its reconnection to the unit it remembered. */
+function reconnect(): void {
+  next();
+  tap('wizdc');
+  answer(fake, 'disconnect', 0);
+  next(6);
+  tap('wizcn');
+  answer(fake, 'connect', 0, { id: UNIT });
+}
 
 /** Confirms each write and answers it with a notification, as the unit in flash mode does. */
 function finishTransfer(): void {
@@ -329,6 +339,16 @@ describe('flash wizard', () => {
     expect(writes()).toHaveLength(before + 1);
   });
 
+  it('does not count a record that cannot be flashed as flashed: step 8 shown again tries again', () => {
+    openWizard('{"xvs":["470","481"],"yvs":["0","x"],"tmv":"15.29"}');
+    const refused = "calibration data for 'fresh water' hold values that are not numbers, nothing flashed\n";
+    next(8);
+    expect([flashLog(), screen.cfWiz.flashed]).toEqual([refused, false]);
+    back();
+    next();
+    expect([flashLog(), writes()]).toEqual([refused, []]);
+  });
+
   it('ignores a link result that arrives after the wizard was left', () => {
     loseLink();
     next(7);
@@ -411,6 +431,40 @@ describe('faults during the flash', () => {
     notifyBytes(fake, [6]);
     vi.advanceTimersByTime(1000);
     expect(writes()).toHaveLength(2);
+  });
+
+  it('ends the reconnected link when it is lost at step 7, and offers "connect" to the same unit again', () => {
+    reconnect();
+    loseLink();
+    expect([text('todo'), shown('btnNext'), screen.btCom.condid, text('mi1')]).toEqual([
+      'error on connection attempt',
+      false,
+      0,
+      'find tamo devices',
+    ]);
+    back();
+    next();
+    expect([shown('wzdocn'), shown('wzcnnext'), shown('btnNext')]).toEqual([true, false, false]);
+    tap('wizcn');
+    expect(fake.last('connect').args[0]).toBe(UNIT);
+    answer(fake, 'connect', 0, { id: UNIT });
+    expect([screen.btCom.condid, shown('btnNext')]).toEqual([UNIT, true]);
+  });
+
+  it('stops the transfer for good when the reconnected link is lost during the flash', () => {
+    reconnect();
+    next();
+    answer(fake, 'write', 0, 'OK');
+    notifyBytes(fake, [6]);
+    expect(writes()).toHaveLength(2);
+    loseLink();
+    // The write in flight fails with the link; it is not repeated, and no go-ahead cuts another.
+    answer(fake, 'write', 1, 'Peripheral AA:BB not found.');
+    vi.advanceTimersByTime(1000);
+    notifyBytes(fake, [6]);
+    vi.advanceTimersByTime(1000);
+    expect(writes()).toHaveLength(2);
+    expect([screen.btCom.condid, text('msg').split('data transmit error').length - 1]).toEqual([0, 1]);
   });
 
   it('keeps the app working when the link is lost during the flash', () => {

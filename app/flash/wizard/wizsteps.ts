@@ -1,6 +1,6 @@
 // The flash wizard's ten steps: title, instruction (made anew at every showing, so the
 // controls and their handlers never pile up) and the action of the three steps that have one.
-import { FLASH_LOG_ID } from './flashlog';
+import { FLASH_LOG_ID } from '../flashlog';
 import type { ProgressBar } from './progressbar';
 import * as T from './wiztexts';
 

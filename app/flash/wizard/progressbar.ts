@@ -1,7 +1,7 @@
 // The flash's progress bar beside the flash log: packets acknowledged of the total. It keeps
 // the figures last reported, so the flash step shown again shows where the transfer got to.
-import type { FlashProgress } from './flashlog';
-import { lookup } from '../util/dom';
+import type { FlashProgress } from '../flashlog';
+import { lookup } from '../../util/dom';
 
 export interface ProgressBar {
   /** A new bar for the flash step, at the figures reported last. */

@@ -1,10 +1,11 @@
 // cfWiz, the flash wizard: ten steps in the calibration panel, from disconnecting the unit
 // through opening it and moving jp5 to reconnecting and the flash itself.
-import { need, needButton } from '../util/dom';
-import { jsonText, log } from '../util/log';
-import type { TcPar, Tcp } from '../util/tcpar';
+import type { Nav } from '../../shell/nav';
+import { need, needButton } from '../../util/dom';
+import { jsonText, log } from '../../util/log';
+import type { TcPar, Tcp } from '../../util/tcpar';
 import type { ProgressBar } from './progressbar';
-import { FLASH_LOG_ID } from './flashlog';
+import { FLASH_LOG_ID } from '../flashlog';
 import { createWizSteps } from './wizsteps';
 import * as T from './wiztexts';
 
@@ -13,11 +14,14 @@ export interface WizLink {
   isConnected(): boolean;
   disconnect(handler?: (id: string) => void): void;
   conExt(id: string, success: () => void, failure: (reason?: unknown) => void): void;
-  doFlash(tcp: Tcp): void;
+  /** True when the transfer started. */
+  doFlash(tcp: Tcp): boolean;
 }
 
 export interface CfWizDeps {
   doc: Document;
+  /** The owner of "next" and "back": the wizard holds them while it runs. */
+  nav: Nav;
   btCom: WizLink;
   tcPar: TcPar;
   progress: ProgressBar;
@@ -41,7 +45,7 @@ const LAST_STEP = 9;
 /** An emptied input gives 0; nothing else is checked (the encoder sends 0 for what is no number). */
 const paramValue = (text: string): number => (text.trim() === '' ? 0 : Number(text));
 
-export function createCfWiz({ doc, btCom, tcPar, progress }: CfWizDeps): CfWiz {
+export function createCfWiz({ doc, nav, btCom, tcPar, progress }: CfWizDeps): CfWiz {
   let stp = 0;
   let dcid: string | 0 = 0;
   let flashed = false;
@@ -98,8 +102,24 @@ export function createCfWiz({ doc, btCom, tcPar, progress }: CfWizDeps): CfWiz {
     show('wzdocn', !linked);
     show('wzcnnext', linked);
     if (!linked) show('btnNext', false);
-    needButton(doc, 'wizcn').onclick = () =>
-      btCom.conExt(String(dcid), ofThisRun(connected), ofThisRun(connectFailed));
+    needButton(doc, 'wizcn').onclick = reconnect;
+  }
+
+  function reconnect(): void {
+    const asked = dcid;
+    let held = false;
+    btCom.conExt(
+      String(asked),
+      ofThisRun(() => {
+        held = true;
+        connected();
+      }),
+      ofThisRun((reason?: unknown) => {
+        // A link lost after it held: the same unit is the one to connect again.
+        if (held) dcid = asked;
+        connectFailed(reason);
+      }),
+    );
   }
 
   function flashAct(): void {
@@ -107,8 +127,8 @@ export function createCfWiz({ doc, btCom, tcPar, progress }: CfWizDeps): CfWiz {
       need(doc, FLASH_LOG_ID, HTMLTextAreaElement).value = T.ALREADY_FLASHED;
       return;
     }
-    flashed = true;
-    btCom.doFlash(tcPar.gTcp());
+    // A record that cannot be flashed leaves the step to try again, not "already transfered".
+    flashed = btCom.doFlash(tcPar.gTcp());
   }
 
   const steps = createWizSteps(
@@ -130,6 +150,8 @@ export function createCfWiz({ doc, btCom, tcPar, progress }: CfWizDeps): CfWiz {
     step.act?.();
   }
 
+  const buttons = { next: fwdStp, back: revStp };
+
   function fwdStp(): void {
     stp += 1;
     showStp();
@@ -146,9 +168,8 @@ export function createCfWiz({ doc, btCom, tcPar, progress }: CfWizDeps): CfWiz {
     dcid = 0;
     flashed = false;
     progress.reset();
-    // One tap action per button: this replaces the calibration procedure's "next".
-    needButton(doc, 'btnNext').onclick = fwdStp;
-    needButton(doc, 'btnPrev').onclick = revStp;
+    // The calibration procedure's "next" stands still while the wizard holds the buttons.
+    nav.hold(buttons);
     show('calhead', true);
     show('todo', true);
     show('btnNext', true);
@@ -158,8 +179,7 @@ export function createCfWiz({ doc, btCom, tcPar, progress }: CfWizDeps): CfWiz {
 
   function exit(): void {
     runNo += 1;
-    needButton(doc, 'btnNext').onclick = null;
-    needButton(doc, 'btnPrev').onclick = null;
+    nav.release(buttons);
   }
 
   return {
