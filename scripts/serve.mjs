@@ -14,6 +14,7 @@ const types = {
   '.png': 'image/png',
   '.txt': 'text/plain; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
 export function startServer({ port = 0, tryIt = false } = {}) {
@@ -43,5 +44,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const tryIt = process.argv.includes('--try');
   const port = Number(process.env.PORT ?? (tryIt ? 8081 : 8080));
   const { url } = await startServer({ port, tryIt });
-  console.log(`tamo ${tryIt ? 'with the virtual display unit' : '(demonstration form)'}: ${url}`);
+  if (tryIt) console.log(`tamo with the virtual display unit: ${url}`);
+  else {
+    console.log(`tamo over Web Bluetooth (Chrome, Edge): ${url}`);
+    console.log(`tamo (demonstration form): ${url}?demo`);
+  }
 }

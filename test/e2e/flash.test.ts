@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { TankId } from '../../sim/control';
 import { calcInp, expCalDat } from '../../app/flash/expand';
 import { openScreen } from './browser';
-import { EXACT_UNIT, menuItem2, recordTable, searchAndConnect, text } from './steps';
+import { EXACT_UNIT, menuItem2, next, recordTable, runWizard, searchAndConnect, text } from './steps';
 
 const UNIT = { ...EXACT_UNIT, fwLiters: 0, dwLiters: 0, lineRate: 5 };
 const COMPLETION_END = "If it doesn't fit, start over by pressing 'abort calibration' from menue";
@@ -13,45 +13,6 @@ const unit = (page: Page) =>
     const u = window.tamoSim!.unit();
     return { mode: u.mode(), display: u.display(), tables: u.flashTables(), errors: u.protocolErrors() };
   });
-
-const moveUnit = (page: Page, how: { power?: boolean; jumper?: 'left' | 'right' }) =>
-  page.evaluate((h) => {
-    const u = window.tamoSim!.unit();
-    if (h.jumper) u.setJumper(h.jumper);
-    if (h.power !== undefined) u.power(h.power);
-  }, how);
-
-async function next(page: Page, title: string): Promise<void> {
-  await page.tap('#btnNext');
-  await expect.poll(() => text(page, 'calhead')).toBe(title);
-}
-
-/** The whole wizard as a user goes through it, the test doing what the user does to the unit. */
-async function runWizard(page: Page, grd: string, off: string): Promise<void> {
-  await page.tap('#btnFlash');
-  await expect.poll(() => text(page, 'calhead')).toBe('Flash calibration data to display unit (du)');
-  await next(page, 'Disconnect from du');
-  await page.tap('#wizdc');
-  await page.locator('#todo', { hasText: "successfully disconnected, continue with 'next'" }).waitFor();
-  await next(page, 'Unplug power battery');
-  await moveUnit(page, { power: false });
-  await next(page, 'Open du module chassis');
-  await next(page, 'Turn upper half-shell, replug jumper jp5');
-  await moveUnit(page, { jumper: 'left' });
-  await next(page, 'Bluetooth Prepared, close chassis');
-  await next(page, 'power up du, boot flash mode');
-  await moveUnit(page, { power: true });
-  await next(page, 'Connect du via bluetooth');
-  expect(await page.isHidden('#btnNext')).toBe(true);
-  await page.fill('#wzgrd', grd);
-  await page.fill('#wzoff', off);
-  await page.tap('#wizcn');
-  await page
-    .locator('#todo', { hasText: "successfully connected, pressing 'next' will start the flash process" })
-    .waitFor();
-  await next(page, 'Flashing clibration data to du');
-  await page.locator('#btnNext').waitFor();
-}
 
 /** The table the unit must hold: the record expanded with its interpolated liters. */
 async function expectedTable(page: Page, tank: TankId) {
