@@ -31,7 +31,11 @@ export function installSim(win: Window, options?: SimOptions): SimControl {
   if (win.tamoSim) return win.tamoSim;
   const opts: SimOptions = { ...win.tamoSimOptions, ...options };
   const platform =
-    typeof opts.platform === 'string' && opts.platform !== '' ? opts.platform : opts.webBluetooth ? 'web' : 'Android';
+    typeof opts.platform === 'string' && opts.platform !== ''
+      ? opts.platform
+      : opts.webBluetooth
+        ? 'web'
+        : 'Android';
   const seed = orDefault(opts.seed, 1);
   const latencyMs = orDefault(opts.latencyMs, 20);
   const lineRate = orDefault(opts.lineRate, 1);

@@ -51,7 +51,9 @@ export function installWebBluetooth(deps: WebBluetoothDeps): void {
   const { win, timers, units, faults, latencyMs, connectMs } = deps;
   const allowed = new Set<SimDevice>();
   const after = <T>(ms: number, run: () => T | Promise<T>) =>
-    new Promise<T>((resolve, reject) => timers.after(ms, () => Promise.resolve().then(run).then(resolve, reject)));
+    new Promise<T>((resolve, reject) =>
+      timers.after(ms, () => Promise.resolve().then(run).then(resolve, reject)),
+    );
   const injected = (op: BleFaultOp, name: string) => {
     const fault = faults.take(op);
     return fault ? fail(name, String(fault.reason ?? `${op} failed`)) : undefined;

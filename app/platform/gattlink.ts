@@ -17,7 +17,10 @@ export interface GattLink {
   run<T>(op: () => Promise<T>): Promise<T>;
   characteristic(service: string, characteristic: string): Promise<BluetoothRemoteGATTCharacteristic>;
   /** Puts `listener` on a characteristic in place of the one there; null takes it off. */
-  listen(characteristic: BluetoothRemoteGATTCharacteristic, listener: ((bytes: Uint8Array) => void) | null): void;
+  listen(
+    characteristic: BluetoothRemoteGATTCharacteristic,
+    listener: ((bytes: Uint8Array) => void) | null,
+  ): void;
   /** The app ends the link: no report of its loss follows. */
   end(): void;
 }
@@ -76,7 +79,8 @@ export function createGattLink(device: BluetoothDevice, lost: () => void): GattL
     const listener = () => {
       const value = target.value;
       // A copy: what the app keeps must not change with a later notification.
-      if (value) deliver(new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength)));
+      if (value)
+        deliver(new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength)));
     };
     target.addEventListener('characteristicvaluechanged', listener);
     listeners.set(target, listener);

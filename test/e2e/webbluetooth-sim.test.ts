@@ -10,7 +10,9 @@ import { EXACT_UNIT, menuItem2, recordTable, runWizard, searchAndConnect, text }
 const web = (options: SimOptions = {}): SimOptions => ({ webBluetooth: true, ...options });
 
 const table = (page: Page) =>
-  page.evaluate(() => ['dmf', 'dmd', 'dmt', 'dmv', 'dmi'].map((id) => document.getElementById(id)!.textContent));
+  page.evaluate(() =>
+    ['dmf', 'dmd', 'dmt', 'dmv', 'dmi'].map((id) => document.getElementById(id)!.textContent),
+  );
 
 /** A file of the origin's private file system, or null. */
 const opfsText = (page: Page, name: string) =>
@@ -94,7 +96,10 @@ describe('the Web Bluetooth form with the stand-in for navigator.bluetooth', () 
       page.evaluate(
         ([n, t, a]) =>
           new Promise<string>((done) =>
-            window.tamoDebug!.tmUtil.writeToFile(n, t, a, { written: done, failed: (e) => done(`failed ${e}`) }),
+            window.tamoDebug!.tmUtil.writeToFile(n, t, a, {
+              written: done,
+              failed: (e) => done(`failed ${e}`),
+            }),
           ),
         [name, text, append] as const,
       );
@@ -102,7 +107,11 @@ describe('the Web Bluetooth form with the stand-in for navigator.bluetooth', () 
       page.evaluate(
         (n) =>
           new Promise<string | null>((done) => {
-            window.tamoDebug!.tmUtil.readFromFile(n, (_entry, text) => done(text), () => done(null));
+            window.tamoDebug!.tmUtil.readFromFile(
+              n,
+              (_entry, text) => done(text),
+              () => done(null),
+            );
           }),
         name,
       );
@@ -137,7 +146,9 @@ describe('the Web Bluetooth form with the stand-in for navigator.bluetooth', () 
     await menuItem2(page);
     await page.reload();
     await searchAndConnect(page);
-    await expect.poll(() => consoleLines.some((line) => line.startsWith('successful read fresh cal:'))).toBe(true);
+    await expect
+      .poll(() => consoleLines.some((line) => line.startsWith('successful read fresh cal:')))
+      .toBe(true);
     await page.tap('#btnCal');
     await page.check('#fwtk');
     expect(await page.isEnabled('#btnFlash')).toBe(true);
