@@ -69,6 +69,27 @@ describe('the Web Bluetooth form with the stand-in for navigator.bluetooth', () 
     await context.close();
   });
 
+  it('queues writes asked for at once, as the browser takes one operation at a time', async () => {
+    const { page, context, consoleLines } = await openScreen('index.html', {
+      hasTouch: true,
+      sim: web({ units: [{ lineRate: 0 }] }),
+    });
+    await searchAndConnect(page);
+    await page.evaluate(() => {
+      const { btCom } = window.tamoDebug!;
+      for (const bytes of [[1, 2], [3], [4, 5, 6]]) btCom.dataOut(bytes);
+    });
+    await expect
+      .poll(() => page.evaluate(() => window.tamoSim!.unit().writes()))
+      .toEqual([
+        { characteristic: 'ffe2', bytes: [1, 2] },
+        { characteristic: 'ffe2', bytes: [3] },
+        { characteristic: 'ffe2', bytes: [4, 5, 6] },
+      ]);
+    expect(consoleLines.filter((line) => line.startsWith('data transmit error'))).toEqual([]);
+    await context.close();
+  });
+
   it('takes a chooser closed without a choice as a search that found nothing', async () => {
     const { page, context, consoleLines } = await openScreen('index.html', {
       hasTouch: true,
