@@ -143,6 +143,11 @@ describe('the Web Bluetooth form against the browser-emulated unit', () => {
     await page.tap('#gg_fw');
     await page.locator('.devitem').first().waitFor();
     expect(await page.locator('.devitem h3').allTextContents()).toEqual(['BTtamo', 'Rilo', 'ship']);
+    // The plot screen stays in the form the address asked for.
+    await page.locator('#mdlclose').tap();
+    await page.locator('#datcom').tap();
+    await page.locator('#ltplot svg').waitFor();
+    expect(new URL(page.url()).search).toBe('?demo');
     expect(pageErrors(consoleLines)).toEqual([]);
     await context.close();
   });
