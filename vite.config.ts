@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import { cpSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { markPng } from './mobile/scripts/icons.mjs';
 
 const top = import.meta.dirname;
 
@@ -21,6 +23,50 @@ function copyAssets(): Plugin {
   };
 }
 
+// The installed web app's icons, rendered from the phone app's mark: a rounded tile for any
+// use, and a full square whose mark keeps inside the circle a launcher's mask leaves.
+const ICONS = [
+  { src: 'icons/icon-192.png', px: 192, backdrop: 'rounded', mark: 0.86, purpose: 'any' },
+  { src: 'icons/icon-512.png', px: 512, backdrop: 'rounded', mark: 0.86, purpose: 'any' },
+  { src: 'icons/maskable-512.png', px: 512, backdrop: 'square', mark: 0.6, purpose: 'maskable' },
+] as const;
+
+function webIcons(): Plugin {
+  return {
+    name: 'tamo-web-icons',
+    apply: 'build',
+    generateBundle() {
+      for (const icon of ICONS) this.emitFile({ type: 'asset', fileName: icon.src, source: markPng(icon) });
+    },
+  };
+}
+
+// The manifest and the service worker of the browser form: both screens, their code, styles,
+// pictures and the demonstration samples are precached, so the app starts without a network.
+const pwa = VitePWA({
+  injectRegister: false,
+  registerType: 'autoUpdate',
+  manifest: {
+    name: 'tamo',
+    short_name: 'tamo',
+    description: 'Tank levels, battery and temperature of the camper, from its display unit over Bluetooth',
+    start_url: './index.html',
+    scope: './',
+    display: 'standalone',
+    theme_color: '#0b2a3c',
+    background_color: '#0b2a3c',
+    icons: ICONS.map(({ src, px, purpose }) => ({ src, sizes: `${px}x${px}`, type: 'image/png', purpose })),
+  },
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,svg,png,txt}'],
+    // The pages are files of their own: no page stands in for an unknown address.
+    navigateFallback: null,
+    ignoreURLParametersMatching: [/^demo$/],
+    skipWaiting: true,
+    clientsClaim: true,
+  },
+});
+
 // Cordova loads www/index.html and www/tc.html, so the pages' folder is the build's root.
 export default defineConfig({
   root: resolve(top, 'screens'),
@@ -40,5 +86,5 @@ export default defineConfig({
       output: { codeSplitting: { groups: [{ name: 'shared', minShareCount: 2 }] } },
     },
   },
-  plugins: [copyAssets()],
+  plugins: [copyAssets(), webIcons(), pwa],
 });

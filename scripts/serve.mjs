@@ -15,6 +15,7 @@ const types = {
   '.png': 'image/png',
   '.txt': 'text/plain; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /** The path of a request inside the served folder; undefined when it cannot be read. */
@@ -86,5 +87,9 @@ if (invoked === import.meta.filename) {
   const { url } = await startServer({ port, tryIt }).catch((error) =>
     stop(listenFailure(error, port, tryIt)),
   );
-  console.log(`tamo ${tryIt ? 'with the virtual display unit' : '(demonstration form)'}: ${url}`);
+  if (tryIt) console.log(`tamo with the virtual display unit: ${url}`);
+  else {
+    console.log(`tamo over Web Bluetooth (Chrome, Edge): ${url}`);
+    console.log(`tamo (demonstration form): ${url}?demo`);
+  }
 }

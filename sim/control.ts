@@ -66,6 +66,13 @@ export interface SimOptions {
   files?: Partial<Record<DirKind, Record<string, string>>>;
   /** Show the try-it panel (default: only when the sim is loaded as cordova.js). */
   panel?: boolean;
+  /**
+   * Stand in for the browser's `navigator.bluetooth` instead of Cordova's plugins: the page is in
+   * its Web Bluetooth form, and its files are the browser's own. `ble.failNext` arms the same faults.
+   */
+  webBluetooth?: boolean;
+  /** Which unit the browser's chooser picks (index, 0); null closes it without a choice. */
+  chooserPick?: number | null;
 }
 
 /** One value set of the unit's model, as the next line would carry it (without jitter). */

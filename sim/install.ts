@@ -11,6 +11,7 @@ import { installGlobals } from './globals';
 import { createRng, streamSeed } from './rng';
 import { createTimers } from './timers';
 import { createUnit, type Peripheral } from './unit';
+import { installWebBluetooth } from './webbluetooth';
 
 function orDefault(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : fallback;
@@ -29,7 +30,12 @@ function seedFiles(store: FileStore, dirs: Directories, files: SimOptions['files
 export function installSim(win: Window, options?: SimOptions): SimControl {
   if (win.tamoSim) return win.tamoSim;
   const opts: SimOptions = { ...win.tamoSimOptions, ...options };
-  const platform = typeof opts.platform === 'string' && opts.platform !== '' ? opts.platform : 'Android';
+  const platform =
+    typeof opts.platform === 'string' && opts.platform !== ''
+      ? opts.platform
+      : opts.webBluetooth
+        ? 'web'
+        : 'Android';
   const seed = orDefault(opts.seed, 1);
   const latencyMs = orDefault(opts.latencyMs, 20);
   const lineRate = orDefault(opts.lineRate, 1);
@@ -45,13 +51,15 @@ export function installSim(win: Window, options?: SimOptions): SimControl {
   };
   for (const unitOptions of Array.isArray(opts.units) ? opts.units : [{}]) addUnit(unitOptions);
 
+  const bleFaults = createFaults<BleFaultOp>();
+  const connectMs = orDefault(opts.connectMs, 150);
   const ble = createBle({
     timers,
     platform,
     units,
-    faults: createFaults<BleFaultOp>(),
+    faults: bleFaults,
     latencyMs,
-    connectMs: orDefault(opts.connectMs, 150),
+    connectMs,
     bluetoothOff: opts.bluetoothOff === true,
   });
   const store = createFileStore(win);
@@ -60,17 +68,23 @@ export function installSim(win: Window, options?: SimOptions): SimControl {
   const files = createFiles({ win, store, dirs, timers, latencyMs, faults: createFaults<FileFaultOp>() });
   const background = createBackgroundMode(timers, createFaults<'enable'>(), latencyMs);
   let exitCalls = 0;
-  installGlobals(win, {
-    platform,
-    dirs,
-    backgroundMode: background.plugin,
-    ble: ble.plugin,
-    resolve: files.resolve,
-    exitApp: () => {
-      exitCalls += 1;
-    },
-  });
-  const ready = installDeviceReady(win.document, timers);
+  // A browser with Web Bluetooth has none of Cordova's globals: no cordova, no deviceready.
+  if (opts.webBluetooth) {
+    const pick = opts.chooserPick === undefined ? 0 : opts.chooserPick;
+    installWebBluetooth({ win, timers, units, faults: bleFaults, latencyMs, connectMs, pick });
+  } else {
+    installGlobals(win, {
+      platform,
+      dirs,
+      backgroundMode: background.plugin,
+      ble: ble.plugin,
+      resolve: files.resolve,
+      exitApp: () => {
+        exitCalls += 1;
+      },
+    });
+  }
+  const ready = opts.webBluetooth ? { fired: false } : installDeviceReady(win.document, timers);
 
   const control: SimControl = {
     platform,

@@ -1,5 +1,7 @@
 // Main screen entry: starts on the phone's ready report, or at once without the phone.
 import { startMainScreen } from './mainscreen';
-import { whenPhoneReady } from '../platform/cordova';
+import { chooseForm } from '../platform/form';
+import { registerServiceWorker } from '../platform/serviceworker';
 
-whenPhoneReady(window, (phone) => startMainScreen(window, phone));
+chooseForm(window, (form) => form.whenReady((phone) => startMainScreen(window, phone)));
+registerServiceWorker(window);

@@ -1,7 +1,11 @@
-// Plot screen entry: the controls at once, the first load on the phone's ready report.
+// Plot screen entry: the controls once the form is known, the first load on the phone's ready report.
 import { createPlotter } from './draw';
 import { startPlotScreen } from './plotscreen';
-import { hasPhoneServices, whenPhoneReady } from '../platform/cordova';
+import { chooseForm } from '../platform/form';
+import { registerServiceWorker } from '../platform/serviceworker';
 
-const screen = startPlotScreen(window, { rmob: hasPhoneServices(window), createPlotter });
-whenPhoneReady(window, screen.onDeviceReady);
+chooseForm(window, (form) => {
+  const screen = startPlotScreen(window, { rmob: form.hasPhone, createPlotter });
+  form.whenReady(screen.onDeviceReady);
+});
+registerServiceWorker(window);

@@ -1,6 +1,7 @@
 // The main screen's shell: status list, visibility of its parts, leaving the screen.
 import { need } from '../util/dom';
 import { fillLine, type LineText } from '../util/isolate';
+import { asksForDemo } from '../platform/form';
 import type { Phone } from '../platform/phone';
 
 export const DEFAULT_MESSAGES = [
@@ -55,7 +56,8 @@ export function createScreen(win: Window, phone: Phone | null): Screen {
     addLine,
     getEventTarget: (event) => (event.target instanceof Element ? event.target : null),
     // Replacing the history entry drops this screen for good: its way back starts it afresh.
-    showLtPlot: () => win.location.replace(PLOT_SCREEN),
+    // The demonstration form asked for by the address stays the form of the plot screen.
+    showLtPlot: () => win.location.replace(PLOT_SCREEN + (asksForDemo(win) ? '?demo' : '')),
     exitTamo: () => (phone ? phone.exit() : win.close()),
     setShown,
     markLinked(withButtons) {

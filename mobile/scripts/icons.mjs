@@ -86,6 +86,9 @@ function render(body, image) {
   return rgbPng(Buffer.from(rendered.pixels), rendered.width, rendered.height);
 }
 
+/** One image of the mark as PNG bytes: its size, backdrop and share of the side, as in `imageList`. */
+export const markPng = (image) => render(markBody(), image);
+
 export function writeImages(outDir = join(mobile, 'res')) {
   const body = markBody();
   for (const image of imageList()) {

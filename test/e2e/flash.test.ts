@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openScreen } from './browser';
-import { EXACT_UNIT, menuItem2, recordTable, searchAndConnect, text } from './steps';
+import {
+  EXACT_UNIT,
+  menuItem2,
+  moveUnit,
+  next,
+  reconnect,
+  recordTable,
+  runWizard,
+  searchAndConnect,
+  text,
+  toConnectStep,
+} from './steps';
 
 const UNIT = { ...EXACT_UNIT, fwLiters: 0, dwLiters: 0, lineRate: 5 };
 const COMPLETION_END = "If it doesn't fit, start over by pressing 'abort calibration' from menue";
@@ -11,55 +22,6 @@ const unit = (page: Page) =>
     const u = window.tamoSim!.unit();
     return { mode: u.mode(), display: u.display(), tables: u.flashTables(), errors: u.protocolErrors() };
   });
-
-const moveUnit = (page: Page, how: { power?: boolean; jumper?: 'left' | 'right' }) =>
-  page.evaluate((h) => {
-    const u = window.tamoSim!.unit();
-    if (h.jumper) u.setJumper(h.jumper);
-    if (h.power !== undefined) u.power(h.power);
-  }, how);
-
-async function next(page: Page, title: string): Promise<void> {
-  await page.tap('#btnNext');
-  await expect.poll(() => text(page, 'calhead')).toBe(title);
-}
-
-/** From "flash" through the wizard's disconnect and the unit's preparation to its connect step. */
-async function toConnectStep(page: Page): Promise<void> {
-  await page.tap('#btnFlash');
-  await expect.poll(() => text(page, 'calhead')).toBe('Flash calibration data to display unit (du)');
-  await next(page, 'Disconnect from du');
-  await page.tap('#wizdc');
-  await page.locator('#todo', { hasText: "successfully disconnected, continue with 'next'" }).waitFor();
-  await next(page, 'Unplug power battery');
-  await moveUnit(page, { power: false });
-  await next(page, 'Open du module chassis');
-  await next(page, 'Turn upper half-shell, replug jumper jp5');
-  await moveUnit(page, { jumper: 'left' });
-  await next(page, 'Bluetooth Prepared, close chassis');
-  await next(page, 'power up du, boot flash mode');
-  await moveUnit(page, { power: true });
-  await next(page, 'Connect du via bluetooth');
-  expect(await page.isHidden('#btnNext')).toBe(true);
-}
-
-/** The connect step's reconnection, which the wizard confirms. */
-async function reconnect(page: Page): Promise<void> {
-  await page.tap('#wizcn');
-  await page
-    .locator('#todo', { hasText: "successfully connected, pressing 'next' will start the flash process" })
-    .waitFor();
-}
-
-/** The whole wizard as a user goes through it, the test doing what the user does to the unit. */
-async function runWizard(page: Page, grd: string, off: string): Promise<void> {
-  await toConnectStep(page);
-  await page.fill('#wzgrd', grd);
-  await page.fill('#wzoff', off);
-  await reconnect(page);
-  await next(page, 'Flashing clibration data to du');
-  await page.locator('#btnNext').waitFor();
-}
 
 /** n copies of a value: the expansion repeats a value once its increment of 1 meets a recorded one. */
 const times = (n: number, value: number) => Array<number>(n).fill(value);

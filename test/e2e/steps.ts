@@ -1,5 +1,6 @@
 // Steps that several end-to-end tests take with the app in its phone form.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { TankId, UnitOptions } from '../../sim/control';
 
 /** A virtual unit whose lines carry exactly these values, without jitter or drift. */
@@ -68,4 +69,53 @@ export async function recordTable(page: Page, tank: TankId, iv: number, capacity
   }
   await page.tap('#btnNext');
   await page.locator('#todo', { hasText: 'you are done' }).waitFor();
+}
+
+export const moveUnit = (page: Page, how: { power?: boolean; jumper?: 'left' | 'right' }) =>
+  page.evaluate((h) => {
+    const u = window.tamoSim!.unit();
+    if (h.jumper) u.setJumper(h.jumper);
+    if (h.power !== undefined) u.power(h.power);
+  }, how);
+
+export async function next(page: Page, title: string): Promise<void> {
+  await page.tap('#btnNext');
+  await expect.poll(() => text(page, 'calhead')).toBe(title);
+}
+
+/** From "flash" through the wizard's disconnect and the unit's preparation to its connect step. */
+export async function toConnectStep(page: Page): Promise<void> {
+  await page.tap('#btnFlash');
+  await expect.poll(() => text(page, 'calhead')).toBe('Flash calibration data to display unit (du)');
+  await next(page, 'Disconnect from du');
+  await page.tap('#wizdc');
+  await page.locator('#todo', { hasText: "successfully disconnected, continue with 'next'" }).waitFor();
+  await next(page, 'Unplug power battery');
+  await moveUnit(page, { power: false });
+  await next(page, 'Open du module chassis');
+  await next(page, 'Turn upper half-shell, replug jumper jp5');
+  await moveUnit(page, { jumper: 'left' });
+  await next(page, 'Bluetooth Prepared, close chassis');
+  await next(page, 'power up du, boot flash mode');
+  await moveUnit(page, { power: true });
+  await next(page, 'Connect du via bluetooth');
+  expect(await page.isHidden('#btnNext')).toBe(true);
+}
+
+/** The connect step's reconnection, which the wizard confirms. */
+export async function reconnect(page: Page): Promise<void> {
+  await page.tap('#wizcn');
+  await page
+    .locator('#todo', { hasText: "successfully connected, pressing 'next' will start the flash process" })
+    .waitFor();
+}
+
+/** The whole wizard as a user goes through it, the test doing what the user does to the unit. */
+export async function runWizard(page: Page, grd: string, off: string): Promise<void> {
+  await toConnectStep(page);
+  await page.fill('#wzgrd', grd);
+  await page.fill('#wzoff', off);
+  await reconnect(page);
+  await next(page, 'Flashing clibration data to du');
+  await page.locator('#btnNext').waitFor();
 }

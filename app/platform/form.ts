@@ -1,0 +1,41 @@
+// Which form a screen starts in: the phone form under Cordova, the Web Bluetooth form in a
+// browser that has Bluetooth, the demonstration form otherwise or when the address asks for it.
+import { hasPhoneServices, whenPhoneReady } from './cordova';
+import type { Phone } from './phone';
+import { bluetoothOf, createWebBluetoothPhone } from './webbluetooth';
+
+export interface Form {
+  /** The form has phone services (Cordova or Web Bluetooth): files in the app data directory. */
+  readonly hasPhone: boolean;
+  /** Calls `ready` with the phone once its services are ready, with null in the demonstration form. */
+  whenReady(ready: (phone: Phone | null) => void): void;
+}
+
+const DEMO: Form = { hasPhone: false, whenReady: (ready) => ready(null) };
+
+/** The address asks for the demonstration form: "?demo". */
+export const asksForDemo = (win: Window): boolean => new URLSearchParams(win.location.search).has('demo');
+
+/** Calls `chosen` with the form: at once under Cordova, once the browser has said whether it has Bluetooth. */
+export function chooseForm(win: Window, chosen: (form: Form) => void): void {
+  if (hasPhoneServices(win)) {
+    chosen({ hasPhone: true, whenReady: (ready) => whenPhoneReady(win, ready) });
+    return;
+  }
+  const bluetooth = bluetoothOf(win);
+  if (!bluetooth || asksForDemo(win)) {
+    chosen(DEMO);
+    return;
+  }
+  bluetooth.getAvailability().then(
+    (available) => {
+      if (!available) {
+        chosen(DEMO);
+        return;
+      }
+      const phone = createWebBluetoothPhone(win);
+      chosen({ hasPhone: true, whenReady: (ready) => ready(phone) });
+    },
+    () => chosen(DEMO),
+  );
+}
