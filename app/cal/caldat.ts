@@ -1,5 +1,5 @@
 // doCalDat: the calibration files and the holder of their records.
-import type { CalDat } from '../util/calrecord';
+import { CAL_FILES, type CalDat } from '../util/calrecord';
 import { jsonText, log } from '../util/log';
 import type { ReadHandler } from '../util/files';
 
@@ -20,8 +20,8 @@ export function createDoCalDat({
 }: CalDatDeps): (mode: 'r' | 'w') => void {
   return function doCalDat(mode) {
     if (mode === 'w') return writeCalDat();
-    readFromFile('fw.txt', readCalib);
-    readFromFile('dw.txt', readCalib);
+    readFromFile(CAL_FILES.fw, readCalib);
+    readFromFile(CAL_FILES.dw, readCalib);
     // The reads are still under way: these show the records as they were before.
     log(`after reading fw calibration data: ${jsonText(calDat.calFwDat)}`);
     log(`after reading dw calibration data: ${jsonText(calDat.calDwDat)}`);

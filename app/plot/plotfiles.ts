@@ -1,8 +1,9 @@
 // The data files of each plot type, and where each form finds them.
 import type { PlotType } from './series';
 import { MDS_FILE } from '../util/mdsformat';
+import { CAL_FILES } from '../util/calrecord';
 
-export const CAL_NAMES = ['fw.txt', 'dw.txt'];
+export const CAL_NAMES = [CAL_FILES.fw, CAL_FILES.dw];
 // The demonstration form reads the sample files shipped with the app.
 const DEMO_LOG_DIR = 'cal/lttemp/';
 const DEMO_CAL_DIR = 'cal/';

@@ -8,6 +8,9 @@ export type Tank = 'fw' | 'dw';
 /** Each tank in words, as the texts of the app name it. */
 export const TANK_WORDS: Readonly<Record<Tank, string>> = { fw: 'fresh water', dw: 'drain water' };
 
+/** Each tank's record file in the app data directory, in the order the plot reads them. */
+export const CAL_FILES: Readonly<Record<Tank, string>> = { fw: 'fw.txt', dw: 'dw.txt' };
+
 export interface CalRecord {
   /** Level counter values, one per calibration point. */
   xvs: number[];
@@ -61,10 +64,10 @@ export function createReadCalib(calDat: CalDat): (entry: { name: string }, text:
   return (entry, text) => {
     const record = parseCalRecord(text);
     if (record === undefined) return;
-    if (entry.name === 'fw.txt') {
+    if (entry.name === CAL_FILES.fw) {
       calDat.calFwDat = record;
       log(`successful read fresh cal: ${jsonText(record)}`);
-    } else if (entry.name === 'dw.txt') {
+    } else if (entry.name === CAL_FILES.dw) {
       calDat.calDwDat = record;
       log(`successful read drain cal: ${jsonText(record)}`);
     }
