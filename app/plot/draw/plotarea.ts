@@ -6,7 +6,7 @@ import { createAxes } from './axes';
 import { createCursor, type Cursor } from './cursor';
 import { createPlotDrawing, type PlotFrame } from './geometry';
 import { createLines, type Lines } from './lines';
-import { createScales, type Scales } from './scales';
+import { affineOf, createScales, type Scales } from './scales';
 import { createTooltip } from './tooltip';
 import { attachZoom, isIdentity, type ZoomGesture } from './zoom';
 import { zoomXOnly } from './zox';
