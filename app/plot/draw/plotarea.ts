@@ -54,8 +54,12 @@ export function createPlotArea(
     .attr('fill', 'transparent');
   const lines = createLines(inner, series, scales, { lo: -frame.left, hi: frame.view.width - frame.left });
   const tooltip = createTooltip(doc, lines.paths, scales, ptype);
+  // By the linear map, which stays finite for points far past the axis ends.
+  const sx = affineOf(scales.x);
   const cursor =
-    series.length > 0 ? createCursor(inner, series[0], scales.x, area.height, carry?.cupos) : undefined;
+    series.length > 0
+      ? createCursor(inner, series[0], (v) => sx.a * v + sx.b, area.height, carry?.cupos)
+      : undefined;
   // One device pixel, in units, as wide as a column of the decimation.
   const columnWidth = () => 1 / (frame.scale * (doc.defaultView?.devicePixelRatio || 1));
 
