@@ -6,7 +6,7 @@ import { createAxes } from './axes';
 import { createCursor, type Cursor } from './cursor';
 import { createPlotDrawing, type PlotFrame } from './geometry';
 import { createLines, type Lines } from './lines';
-import { affineOf, createScales, type Scales } from './scales';
+import { createScales, type Scales } from './scales';
 import { createTooltip } from './tooltip';
 import { attachZoom, isIdentity, type ZoomGesture } from './zoom';
 import { zoomXOnly } from './zox';
@@ -54,12 +54,8 @@ export function createPlotArea(
     .attr('fill', 'transparent');
   const lines = createLines(inner, series, scales, { lo: -frame.left, hi: frame.view.width - frame.left });
   const tooltip = createTooltip(doc, lines.paths, scales, ptype);
-  // By the linear map, which stays finite for points far past the axis ends.
-  const sx = affineOf(scales.x);
   const cursor =
-    series.length > 0
-      ? createCursor(inner, series[0], (v) => sx.a * v + sx.b, area.height, carry?.cupos)
-      : undefined;
+    series.length > 0 ? createCursor(inner, series[0], scales.x, area.height, carry?.cupos) : undefined;
   // One device pixel, in units, as wide as a column of the decimation.
   const columnWidth = () => 1 / (frame.scale * (doc.defaultView?.devicePixelRatio || 1));
 
