@@ -92,6 +92,17 @@ describe('the plot screen on phone screens', () => {
     await context.close();
   });
 
+  it('lets a negative gradient or offset be typed: no decimal-only keypad, which lacks the minus on iOS', async () => {
+    const { page, context } = await openDemo(PORTRAIT);
+    const modes = await page.$$eval('#tcgrd, #tcoff', (inputs) =>
+      inputs.map((i) => i.getAttribute('inputmode')),
+    );
+    expect(modes).toEqual([null, null]);
+    await page.fill('#tcgrd', '-0.5');
+    expect(await page.inputValue('#tcgrd')).toBe('-0.5');
+    await context.close();
+  });
+
   it('a rotation draws the plot anew to its new size from the series in memory, as the user left it', async () => {
     const { page, context, logReads } = await openDemo(PORTRAIT);
     expect(logReads).toHaveLength(1);
