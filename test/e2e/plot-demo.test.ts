@@ -216,6 +216,8 @@ describe('the plot screen on a phone', () => {
     ['portrait', { width: 360, height: 640 }],
   ])('in %s: every control is a fingertip large and nothing runs off to the side', async (_how, viewport) => {
     const { page, context } = await openDemo(viewport);
+    // The range controls fold into a panel on a phone; measured open.
+    await page.check('#tcmore');
     const small = await page.evaluate(() =>
       Array.from(document.querySelectorAll('button, select, input, #goback'))
         .map((el) => {

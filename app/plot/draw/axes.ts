@@ -4,12 +4,12 @@ import type { ScaleLinear } from 'd3-scale';
 import type { Selection } from 'd3-selection';
 import type { PlotType } from '../series';
 import { timeLabel } from './format';
-import { INNER } from './geometry';
+import { AXIS_EM, type Box } from './geometry';
 import type { XScale } from './scales';
 
 type Group = Selection<SVGGElement, unknown, null, undefined>;
 
-const AXIS_FONT = '0.7em';
+const AXIS_FONT = `${AXIS_EM}em`;
 
 const TITLES: Record<PlotType, { x: string; y: string }> = {
   1: { x: 'timestamp [MM-DD|hh:mm]', y: 'U, I, T, FL' },
@@ -23,15 +23,15 @@ export interface Axes {
   drawY(scale: ScaleLinear<number, number>): void;
 }
 
-function xAxisOf(ptype: PlotType, hasX: boolean, scale: XScale): Axis<AxisDomain> {
-  const axis = axisBottom(scale as AxisScale<AxisDomain>).tickSizeInner(-INNER.height);
+function xAxisOf(ptype: PlotType, hasX: boolean, scale: XScale, height: number): Axis<AxisDomain> {
+  const axis = axisBottom(scale as AxisScale<AxisDomain>).tickSizeInner(-height);
   if (!hasX) return axis.tickValues([]);
   return ptype === 1 ? axis.ticks(10).tickFormat((d) => timeLabel(d as Date)) : axis.ticks(10, '.1f');
 }
 
-function yAxisOf(hasY: boolean, scale: ScaleLinear<number, number>): Axis<AxisDomain> {
+function yAxisOf(hasY: boolean, scale: ScaleLinear<number, number>, width: number): Axis<AxisDomain> {
   // ",f" lets the scale pick as many decimals as the tick step needs.
-  const axis = axisLeft(scale as AxisScale<AxisDomain>).tickSizeInner(-INNER.width);
+  const axis = axisLeft(scale as AxisScale<AxisDomain>).tickSizeInner(-width);
   return hasY ? axis.ticks(10, ',f') : axis.tickValues([]);
 }
 
@@ -54,31 +54,31 @@ function title(inner: Group, text: string): Selection<SVGTextElement, unknown, n
     .text(text);
 }
 
-export function createAxes(inner: Group, ptype: PlotType, hasX: boolean, hasY: boolean): Axes {
+export function createAxes(inner: Group, ptype: PlotType, area: Box, hasX: boolean, hasY: boolean): Axes {
   const xGroup = inner
     .append('g')
     .attr('class', 'axis axis-x')
-    .attr('transform', `translate(0,${INNER.height})`);
+    .attr('transform', `translate(0,${area.height})`);
   const yGroup = inner.append('g').attr('class', 'axis axis-y');
   const titles = TITLES[ptype];
   // The font size is set after the title's own em, so 7 em and 4 em count in the axis font.
   title(inner, titles.x)
-    .attr('x', INNER.width / 2)
-    .attr('y', INNER.height)
+    .attr('x', area.width / 2)
+    .attr('y', area.height)
     .attr('dy', '7em');
   title(inner, titles.y)
     .attr('transform', 'rotate(-90)')
-    .attr('x', -INNER.height / 2)
+    .attr('x', -area.height / 2)
     .attr('y', 0)
     // Its top edge 4 em left of the axis: a baseline there would put the glyphs outside the view box.
     .attr('dy', '-3.3em');
   return {
     drawX(scale) {
-      xGroup.call(xAxisOf(ptype, hasX, scale)).attr('font-size', AXIS_FONT);
+      xGroup.call(xAxisOf(ptype, hasX, scale, area.height)).attr('font-size', AXIS_FONT);
       rotXlbl(xGroup);
     },
     drawY(scale) {
-      yGroup.call(yAxisOf(hasY, scale)).attr('font-size', AXIS_FONT);
+      yGroup.call(yAxisOf(hasY, scale, area.width)).attr('font-size', AXIS_FONT);
     },
   };
 }

@@ -1,8 +1,8 @@
-// The cursor: a blue vertical line at one point of the first series.
+// The cursor: a blue vertical line at one point of the first series, moved in place at each step.
 import type { Selection } from 'd3-selection';
 import type { ZoomTransform } from 'd3-zoom';
 import type { Series } from '../series';
-import { INNER, START_STROKE, zoomedStroke } from './geometry';
+import { START_STROKE, zoomedStroke } from './geometry';
 
 type Group = Selection<SVGGElement, unknown, null, undefined>;
 
@@ -15,39 +15,44 @@ export interface Cursor {
   follow(transform: ZoomTransform): void;
 }
 
-/** The cursor of a drawing at its start position, the middle; none for an empty first series. */
-export function createCursor(inner: Group, first: Series, x: (v: number) => number): Cursor | undefined {
+/**
+ * The cursor of a drawing, at `start` (the middle when not given), reaching down `height` units;
+ * none for an empty first series.
+ */
+export function createCursor(
+  inner: Group,
+  first: Series,
+  x: (v: number) => number,
+  height: number,
+  start?: number,
+): Cursor | undefined {
   const n = first.meas.length;
   if (n === 0) return undefined;
   let pos = 0;
-  let drawn: Selection<SVGLineElement, unknown, null, undefined> | undefined;
+  const line = inner
+    .append('line')
+    .attr('class', 'cursor')
+    .attr('stroke', 'blue')
+    // The line under it stays reachable for the tooltip.
+    .attr('pointer-events', 'none')
+    .attr('y1', 0)
+    .attr('y2', height)
+    .attr('stroke-width', START_STROKE);
 
-  function draw(p: number): void {
+  function place(p: number): void {
     const at = x(first.meas[p].ts);
-    const previous = drawn;
-    drawn = inner
-      .append('line')
-      .attr('class', 'cursor')
-      .attr('stroke', 'blue')
-      // The line under it stays reachable for the tooltip.
-      .attr('pointer-events', 'none')
-      .attr('y1', 0)
-      .attr('y2', INNER.height)
-      .attr('stroke-width', previous?.attr('stroke-width') ?? START_STROKE)
-      .attr('transform', previous?.attr('transform') ?? null);
-    previous?.remove();
     // A point without a finite x has no place on the axis: no line while the cursor stands there.
-    if (Number.isFinite(at)) drawn.attr('x1', at).attr('x2', at);
-    else drawn.attr('display', 'none');
+    if (Number.isFinite(at)) line.attr('x1', at).attr('x2', at).attr('display', null);
+    else line.attr('display', 'none');
   }
 
   const cursor = (p: number): number => {
     if (p > n - 1) pos = n - 1;
     else if (p < 0) pos = 0;
-    else draw((pos = p));
+    else place((pos = p));
     return pos;
   };
-  cursor(Math.floor(n / 2));
+  cursor(start !== undefined && start >= 0 && start < n ? start : Math.floor(n / 2));
 
   return {
     get pos() {
@@ -55,7 +60,7 @@ export function createCursor(inner: Group, first: Series, x: (v: number) => numb
     },
     cursor,
     follow(t) {
-      drawn?.attr('transform', `translate(${t.x},0) scale(${t.k},1)`).attr('stroke-width', zoomedStroke(t.k));
+      line.attr('transform', `translate(${t.x},0) scale(${t.k},1)`).attr('stroke-width', zoomedStroke(t.k));
     },
   };
 }

@@ -1,10 +1,14 @@
 // drawTc: every drawing starts from nothing and removes the one before it, with its listeners.
+// A drawing is drawn anew from the same series when its places change size, keeping what the
+// user has done to it: cursor, read-out, hidden lines and zoom.
 import { select } from 'd3-selection';
 import type { Rlpb } from '../../util/rlpb';
 import type { PlotType, Series, TrendMeans } from '../series';
-import { createLegendArea } from './legendarea';
-import { createPlotArea } from './plotarea';
+import { legendFrame, plotFrame, type Box } from './geometry';
+import { createLegendArea, type LegendArea } from './legendarea';
+import { createPlotArea, type Carried, type PlotArea } from './plotarea';
 import { readoutLabels, readoutLine } from './readout';
+import { watchSizes } from './sizes';
 import type { ZoomGesture } from './zoom';
 
 export interface PlotPlaces {
@@ -35,45 +39,133 @@ export interface Plotter {
   destroy(): void;
 }
 
+interface SizedDrawing extends Drawing {
+  /** Draws anew where the places' sizes have changed since the last drawing. */
+  fit(): void;
+}
+
 const CURSOR_BUTTONS = ['culeft', 'curght'];
 const CURSOR_INTERVAL_MS = 50;
 const CURSOR_DELAY_MS = 300;
 const STEP: Record<string, number> = { curght: 1, culeft: -1 };
 const KEY_CONTROL: Record<string, string> = { ArrowRight: 'curght', ArrowLeft: 'culeft' };
+/** The page's font size where it cannot be read. */
+const FALLBACK_FONT_PX = 15;
 
-function draw(places: PlotPlaces, ptype: PlotType, series: readonly Series[], means: TrendMeans): Drawing {
+interface Sizes {
+  fontPx: number;
+  plot: Box;
+  legend: number;
+}
+
+/** The places' sizes in CSS pixels; the plot drawing sits 1 em below its place's top. */
+function measure(places: PlotPlaces): Sizes {
+  const style = places.doc.defaultView?.getComputedStyle(places.plot);
+  const fontPx = parseFloat(style?.fontSize ?? '') || FALLBACK_FONT_PX;
+  const { clientWidth, clientHeight } = places.plot;
+  return {
+    fontPx,
+    plot: { width: clientWidth, height: Math.max(0, clientHeight - fontPx) },
+    legend: places.legend.clientWidth,
+  };
+}
+
+const sameSizes = (a: Sizes, b: Sizes) =>
+  a.fontPx === b.fontPx &&
+  a.plot.width === b.plot.width &&
+  a.plot.height === b.plot.height &&
+  a.legend === b.legend;
+
+function draw(
+  places: PlotPlaces,
+  ptype: PlotType,
+  series: readonly Series[],
+  means: TrendMeans,
+): SizedDrawing {
   const { doc } = places;
   let live = true;
-  const plot = createPlotArea(doc, places.plot, ptype, series, places.onGesture);
-  const { scales, lines, cursor } = plot;
-  const legendArea = createLegendArea(doc, places.legend, ptype, series, scales.colour, means, (i) =>
-    drawing.setLgndCell(i),
-  );
-  const { legend } = legendArea;
+  const hidden = series.map(() => false);
+  let readOut = false;
+  let sizes = measure(places);
+  let plot: PlotArea;
+  let legendArea: LegendArea;
 
-  const drawing: Drawing = {
+  function render(carry?: Carried): void {
+    plot = createPlotArea(
+      doc,
+      places.plot,
+      plotFrame(sizes.plot, sizes.fontPx),
+      ptype,
+      series,
+      places.onGesture,
+      carry,
+    );
+    legendArea = createLegendArea(
+      doc,
+      places.legend,
+      legendFrame(sizes.legend, sizes.fontPx),
+      sizes.fontPx,
+      ptype,
+      series,
+      plot.scales.colour,
+      means,
+      (i) => drawing.setLgndCell(i),
+    );
+    hidden.forEach((isHidden, i) => {
+      if (isHidden) showHidden(i);
+    });
+    if (readOut) readout();
+  }
+
+  function showHidden(index: number): void {
+    plot.lines.toggle(index);
+    legendArea.legend.fill(index, 'transparent');
+  }
+
+  function readout(): void {
+    const pos = plot.cursor?.pos;
+    if (pos === undefined) return;
+    legendArea.legend.label(readoutLabels(series, pos));
+    legendArea.legend.readout(readoutLine(ptype, series, pos));
+  }
+
+  function remove(): void {
+    plot.remove();
+    legendArea.remove();
+  }
+
+  const drawing: SizedDrawing = {
     ptype,
-    cupos: () => cursor?.pos,
+    cupos: () => plot.cursor?.pos,
     doCursor(id) {
+      const cursor = plot.cursor;
       if (!live || !cursor || !(id in STEP)) return;
-      const pos = cursor.cursor(cursor.pos + STEP[id]);
-      legend.label(readoutLabels(series, pos));
-      legend.readout(readoutLine(ptype, series, pos));
+      cursor.cursor(cursor.pos + STEP[id]);
+      readOut = true;
+      readout();
     },
     setLgndCell(index) {
       if (!live || !series[index]) return;
-      const hidden = lines.toggle(index);
-      legend.fill(index, hidden ? 'transparent' : scales.colour(series[index].name));
+      hidden[index] = plot.lines.toggle(index);
+      legendArea.legend.fill(index, hidden[index] ? 'transparent' : plot.scales.colour(series[index].name));
     },
-    isZoomed: plot.isZoomed,
+    isZoomed: () => plot.isZoomed(),
+    fit() {
+      const now = measure(places);
+      if (!live || sameSizes(now, sizes)) return;
+      sizes = now;
+      const carry = plot.carried();
+      remove();
+      render(carry);
+    },
     destroy() {
       if (!live) return;
       live = false;
       select(doc).on('keydown.tccursor', null);
-      plot.remove();
-      legendArea.remove();
+      remove();
     },
   };
+  render();
 
   // Registering again replaces the buttons' and the keys' handlers of the drawing before.
   places.regRlpb(CURSOR_BUTTONS, (id) => drawing.doCursor(id), CURSOR_INTERVAL_MS, CURSOR_DELAY_MS);
@@ -85,7 +177,8 @@ function draw(places: PlotPlaces, ptype: PlotType, series: readonly Series[], me
 }
 
 export function createPlotter(places: PlotPlaces): Plotter {
-  let current: Drawing | undefined;
+  let current: SizedDrawing | undefined;
+  const watch = watchSizes(places.doc, [places.plot, places.legend], () => current?.fit());
   return {
     drawTc(ptype, pltDat, means) {
       current?.destroy();
@@ -93,6 +186,7 @@ export function createPlotter(places: PlotPlaces): Plotter {
       return current;
     },
     destroy() {
+      watch.stop();
       current?.destroy();
       current = undefined;
     },

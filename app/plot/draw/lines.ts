@@ -5,14 +5,11 @@ import { line } from 'd3-shape';
 import type { ZoomTransform } from 'd3-zoom';
 import type { Series } from '../series';
 import { GAP, decimate } from './decimate';
-import { MARGIN, PLOT_VIEW, START_STROKE, zoomedStroke } from './geometry';
+import { START_STROKE, zoomedStroke } from './geometry';
 import { affineOf, type Scales } from './scales';
 
 type Group = Selection<SVGGElement, unknown, null, undefined>;
 export type LinePath = Selection<SVGPathElement, Series, SVGGElement, unknown>;
-
-/** The span that can be seen, in inner-area units: the whole view box, since nothing is clipped. */
-const VISIBLE = { lo: -MARGIN.left, hi: PLOT_VIEW.width - MARGIN.left };
 
 export interface Lines {
   paths: LinePath;
@@ -24,7 +21,16 @@ export interface Lines {
   toggle(index: number): boolean;
 }
 
-export function createLines(inner: Group, series: readonly Series[], scales: Scales): Lines {
+/**
+ * The lines of the series; `visible` is the span that can be seen, in inner-area units: the
+ * whole drawing, since nothing is clipped.
+ */
+export function createLines(
+  inner: Group,
+  series: readonly Series[],
+  scales: Scales,
+  visible: { lo: number; hi: number },
+): Lines {
   const hidden = series.map(() => false);
   const sx = affineOf(scales.x);
   const sy = affineOf(scales.y);
@@ -46,8 +52,8 @@ export function createLines(inner: Group, series: readonly Series[], scales: Sca
     const kept = decimate(pts, {
       a: transform.k * sx.a,
       b: transform.k * sx.b + transform.x,
-      lo: VISIBLE.lo,
-      hi: VISIBLE.hi,
+      lo: visible.lo,
+      hi: visible.hi,
       width: columnWidth,
     });
     // Coordinates are written unzoomed, so deep zooms need more of their decimals.

@@ -1,56 +1,68 @@
 // The plot drawing: inner area, axes, lines, tooltip, cursor and zoom, wired together.
 import { select } from 'd3-selection';
+import { zoomIdentity, type ZoomTransform } from 'd3-zoom';
 import type { PlotType, Series } from '../series';
 import { createAxes } from './axes';
 import { createCursor, type Cursor } from './cursor';
-import { INNER, MARGIN, PLOT_VIEW, createDrawing, pixelsPerUnit } from './geometry';
+import { createPlotDrawing, type PlotFrame } from './geometry';
 import { createLines, type Lines } from './lines';
 import { createScales, type Scales } from './scales';
 import { createTooltip } from './tooltip';
 import { attachZoom, isIdentity, type ZoomGesture } from './zoom';
 import { zoomXOnly } from './zox';
 
+/** What a drawing drawn anew at another size takes over from the one before. */
+export interface Carried {
+  cupos: number | undefined;
+  /** The zoom state, its translation as shares of the inner area. */
+  zoom: { k: number; x: number; y: number };
+}
+
 export interface PlotArea {
+  frame: PlotFrame;
   scales: Scales;
   lines: Lines;
   /** None while the first series is empty. */
   cursor: Cursor | undefined;
   isZoomed(): boolean;
+  carried(): Carried;
   remove(): void;
 }
 
 export function createPlotArea(
   doc: Document,
   place: Element,
+  frame: PlotFrame,
   ptype: PlotType,
   series: readonly Series[],
   onGesture?: (gesture: ZoomGesture) => void,
+  carry?: Carried,
 ): PlotArea {
-  const svg = select(createDrawing(doc, place, PLOT_VIEW, 'tc-plot'));
-  const inner = svg
-    .append('g')
-    .attr('class', 'inner')
-    .attr('transform', `translate(${MARGIN.left},${MARGIN.top})`);
+  const svg = select(createPlotDrawing(doc, place, frame));
+  const area = frame.inner;
+  const inner = svg.append('g').attr('class', 'inner').attr('transform', `translate(${frame.left},0)`);
   const innerNode = inner.node() as SVGGElement;
-  const scales = createScales(ptype, series);
-  const axes = createAxes(inner, ptype, scales.hasX, scales.hasY);
+  const scales = createScales(ptype, series, area);
+  const axes = createAxes(inner, ptype, area, scales.hasX, scales.hasY);
   axes.drawX(scales.x);
   axes.drawY(scales.y);
   inner
     .append('rect')
     .attr('class', 'zoom-area')
-    .attr('width', INNER.width)
-    .attr('height', INNER.height)
+    .attr('width', area.width)
+    .attr('height', area.height)
     .attr('fill', 'transparent');
-  const lines = createLines(inner, series, scales);
+  const lines = createLines(inner, series, scales, { lo: -frame.left, hi: frame.view.width - frame.left });
   const tooltip = createTooltip(doc, lines.paths, scales, ptype);
-  const cursor = series.length > 0 ? createCursor(inner, series[0], scales.x) : undefined;
-  // One device pixel, in inner-area units, as wide as a column of the decimation.
-  const columnWidth = () => 1 / (pixelsPerUnit(innerNode) * (doc.defaultView?.devicePixelRatio || 1));
+  const cursor =
+    series.length > 0 ? createCursor(inner, series[0], scales.x, area.height, carry?.cupos) : undefined;
+  // One device pixel, in units, as wide as a column of the decimation.
+  const columnWidth = () => 1 / (frame.scale * (doc.defaultView?.devicePixelRatio || 1));
 
   const zoom = attachZoom(inner, {
     xOnly: () => zoomXOnly(doc),
-    pixelsPerUnit: () => pixelsPerUnit(innerNode),
+    // The page's own measure, by which the gesture's pointer positions were turned into units.
+    pixelsPerUnit: () => innerNode.getScreenCTM?.()?.a || frame.scale,
     zoomed(t, xOnly) {
       lines.follow(t, xOnly);
       if (!xOnly) axes.drawY(t.rescaleY(scales.y));
@@ -60,17 +72,28 @@ export function createPlotArea(
     ended: (t) => lines.render(t, columnWidth()),
     gesture: onGesture,
   });
-  lines.render(zoom.transform(), columnWidth());
+  const restored = carry && toTransform(carry.zoom, area.width, area.height);
+  if (restored && !isIdentity(restored)) zoom.restore(restored);
+  else lines.render(zoom.transform(), columnWidth());
 
   return {
+    frame,
     scales,
     lines,
     cursor,
     isZoomed: () => !isIdentity(zoom.transform()),
+    carried() {
+      const t = zoom.transform();
+      return { cupos: cursor?.pos, zoom: { k: t.k, x: t.x / area.width, y: t.y / area.height } };
+    },
     remove() {
       zoom.detach();
       tooltip.remove();
       svg.remove();
     },
   };
+}
+
+function toTransform(zoom: Carried['zoom'], width: number, height: number): ZoomTransform {
+  return zoomIdentity.translate(zoom.x * width, zoom.y * height).scale(zoom.k);
 }

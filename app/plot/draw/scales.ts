@@ -8,7 +8,7 @@ import {
   type ScaleTime,
 } from 'd3-scale';
 import type { PlotType, Series } from '../series';
-import { INNER } from './geometry';
+import { INNER, type Box } from './geometry';
 
 /** d3's ten category colours, written out: a whole colour-scheme module for ten texts is too dear. */
 const schemeCategory10: readonly string[] = [
@@ -39,6 +39,10 @@ export interface Scales {
 /** A degenerate extent is widened by this much either way, so its one value sits in the middle. */
 const WIDEN_LINEAR = 1;
 const WIDEN_TIME_MS = 3_600_000; // one log interval
+/** Far out a widening of 1 is lost in rounding; there it is this share of the value. */
+const WIDEN_SHARE = 2 ** -20;
+/** The scales divide by the domain's extent: two values within this bound keep it finite. */
+const HALF_MAX = Number.MAX_VALUE / 2;
 
 type Extent = [number, number] | undefined;
 
@@ -65,17 +69,26 @@ function extentsOf(series: readonly Series[]): { x: Extent; y: Extent } {
   return { x: extent(xlo, xhi), y: extent(ylo, yhi) };
 }
 
-function widened(extent: [number, number], by: number): [number, number] {
-  return extent[0] === extent[1] ? [extent[0] - by, extent[1] + by] : extent;
+/**
+ * A domain whose extent is finite and not zero: one value is widened around itself, and an
+ * extent too large for a number is cut to ±MAX_VALUE / 2 (points beyond lie past the axis ends).
+ */
+export function finiteDomain([lo, hi]: [number, number], by: number): [number, number] {
+  if (lo === hi) {
+    const w = Math.max(by, Math.abs(lo) * WIDEN_SHARE);
+    return [Math.max(lo - w, -Number.MAX_VALUE), Math.min(hi + w, Number.MAX_VALUE)];
+  }
+  if (Number.isFinite(hi - lo)) return [lo, hi];
+  return [Math.max(lo, -HALF_MAX), Math.min(hi, HALF_MAX)];
 }
 
-export function createScales(ptype: PlotType, series: readonly Series[]): Scales {
+export function createScales(ptype: PlotType, series: readonly Series[], area: Box = INNER): Scales {
   const { x: xExtent, y: yExtent } = extentsOf(series);
   const x: XScale = ptype === 1 ? scaleTime() : scaleLinear();
-  x.range([0, INNER.width]);
-  if (xExtent) x.domain(widened(xExtent, ptype === 1 ? WIDEN_TIME_MS : WIDEN_LINEAR));
-  const y = scaleLinear().range([INNER.height, 0]);
-  if (yExtent) y.domain(widened(yExtent, WIDEN_LINEAR));
+  x.range([0, area.width]);
+  if (xExtent) x.domain(finiteDomain(xExtent, ptype === 1 ? WIDEN_TIME_MS : WIDEN_LINEAR));
+  const y = scaleLinear().range([area.height, 0]);
+  if (yExtent) y.domain(finiteDomain(yExtent, WIDEN_LINEAR));
   const colour = scaleOrdinal<string, string>(schemeCategory10).domain(series.map((s) => s.name));
   return { x, y, colour, hasX: !!xExtent, hasY: !!yExtent };
 }

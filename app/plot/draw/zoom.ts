@@ -17,7 +17,7 @@ export interface ZoomGesture {
 
 export interface ZoomHooks {
   xOnly(): boolean;
-  /** Screen pixels per view-box unit, for the gesture's travel. */
+  /** CSS pixels per unit, for the gesture's travel. */
   pixelsPerUnit(): number;
   zoomed(transform: ZoomTransform, xOnly: boolean): void;
   ended(transform: ZoomTransform): void;
@@ -28,6 +28,8 @@ export const isIdentity = (t: ZoomTransform) => t.k === 1 && t.x === 0 && t.y ==
 
 export interface AttachedZoom {
   transform(): ZoomTransform;
+  /** Sets the zoom state as a gesture would, but reports no gesture. */
+  restore(transform: ZoomTransform): void;
   /** Removes the listeners; a gesture still under way reports nothing more. */
   detach(): void;
 }
@@ -35,6 +37,7 @@ export interface AttachedZoom {
 export function attachZoom(inner: Group, hooks: ZoomHooks): AttachedZoom {
   let current: ZoomTransform = zoomIdentity;
   let attached = true;
+  let restoring = false;
   let begun = { at: 0, from: zoomIdentity };
   const behaviour = zoom<SVGGElement, unknown>()
     // No limits on scale or translation; in x-only mode the state itself keeps ty at 0.
@@ -53,6 +56,7 @@ export function attachZoom(inner: Group, hooks: ZoomHooks): AttachedZoom {
       const { from, at } = begun;
       const t = event.transform;
       hooks.ended(t);
+      if (restoring) return;
       const px = hooks.pixelsPerUnit();
       hooks.gesture?.({
         dx: (t.x - from.x) * px,
@@ -65,6 +69,14 @@ export function attachZoom(inner: Group, hooks: ZoomHooks): AttachedZoom {
   inner.call(behaviour);
   return {
     transform: () => current,
+    restore(t) {
+      restoring = true;
+      try {
+        inner.call(behaviour.transform, t);
+      } finally {
+        restoring = false;
+      }
+    },
     detach() {
       attached = false;
       inner.on('.zoom', null);

@@ -82,6 +82,18 @@ describe('cursor', () => {
     expect(document.querySelectorAll('#ltplot line.cursor')).toHaveLength(1);
   });
 
+  it('moves its one line at each step, keeping its zoom width', () => {
+    plotter.drawTc(3, [series('a', [1, 2, 3, 4, 5])], NO_MEANS);
+    const line = document.querySelector('#ltplot line.cursor')!;
+    line.setAttribute('stroke-width', '0.85');
+    const before = cursorX();
+    click('curght');
+    expect(document.querySelectorAll('#ltplot line.cursor')).toHaveLength(1);
+    expect(document.querySelector('#ltplot line.cursor')).toBe(line);
+    expect(cursorX()).not.toBe(before);
+    expect(line.getAttribute('stroke-width')).toBe('0.85');
+  });
+
   it('follows the arrow keys and, held, the button every 50 ms after 300 ms', () => {
     vi.useFakeTimers();
     try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createScales } from '../../../app/plot/draw/scales';
+import { affineOf, createScales } from '../../../app/plot/draw/scales';
 import type { Point, Series } from '../../../app/plot/series';
 
 const series = (name: string, points: [number, number][]): Series => ({
@@ -44,6 +44,44 @@ describe('scales', () => {
   it('has no domain to offer for empty series', () => {
     const { hasX, hasY } = createScales(1, [series('a', []), series('b', [[NaN, NaN]])]);
     expect([hasX, hasY]).toEqual([false, false]);
+  });
+
+  const MAX = Number.MAX_VALUE;
+  it.each([
+    ['one value of 1e308', [1e308], true],
+    ['-1e308 alone', [-1e308], true],
+    ['the largest number alone', [MAX], true],
+    ['0 and 1e308', [0, 1e308], true],
+    ['-1e308 with 1e308', [-1e308, 1e308], false],
+    ['the largest numbers of both signs', [-MAX, 12.5, MAX], false],
+  ])('keeps a finite y domain with round ticks for %s', (_case, ys, holdsAll) => {
+    const { y, hasY } = createScales(
+      2,
+      ys.map((v, i) => series(String(i), [[i, v]])),
+    );
+    const [lo, hi] = y.domain();
+    expect(hasY).toBe(true);
+    expect(Number.isFinite(hi - lo) && hi > lo).toBe(true);
+    // Where the extent itself is too large for a number, values lie past the axis ends.
+    if (holdsAll) expect(lo <= Math.min(...ys) && hi >= Math.max(...ys)).toBe(true);
+    const ticks = y.ticks(10);
+    expect(ticks.length).toBeGreaterThan(2);
+    expect(ticks.every((t) => Number.isFinite(y(t)))).toBe(true);
+    expect(ticks.map(y.tickFormat(10, ',f')).join(' ')).not.toMatch(/NaN|Infinity/);
+    // The lines and the cursor place their points by the scale's linear map.
+    const { a, b } = affineOf(y);
+    for (const v of ys) expect(Number.isFinite(a * v + b)).toBe(true);
+  });
+
+  it('keeps a finite x domain for temperatures of 1e308', () => {
+    const { x } = createScales(2, [
+      series('tc', [
+        [-1e308, 1],
+        [1e308, 2],
+      ]),
+    ]);
+    const [lo, hi] = x.domain().map(Number);
+    expect(Number.isFinite(hi - lo) && hi > lo).toBe(true);
   });
 
   it('colours the series in their order from the palette', () => {
