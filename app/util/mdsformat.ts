@@ -53,7 +53,12 @@ const isBlank = (code: number): boolean => code === 0x20 || code === 0x0a || cod
 const isDigit = (code: number): boolean => code >= DIGIT_0 && code <= DIGIT_9;
 /** Characters of a number or a literal (true, false, null) outside strings. */
 const isScalar = (code: number): boolean =>
-  isDigit(code) || (code >= 0x61 && code <= 0x7a) || code === 0x2b || code === 0x2d || code === 0x2e || code === 0x45;
+  isDigit(code) ||
+  (code >= 0x61 && code <= 0x7a) ||
+  code === 0x2b ||
+  code === 0x2d ||
+  code === 0x2e ||
+  code === 0x45;
 
 /**
  * Reads a log in steps: the phone's run of comma-ended pieces, or the demonstration form's one
@@ -67,7 +72,9 @@ export function createMdsReader(text: string, sink: MdsSink): MdsReader {
   // The demonstration form wraps the lists in one more array: "[[...],[...]]". (The phone's
   // log ends with a comma, also when its first write stopped right after the "[".)
   const wrapped =
-    text.charCodeAt(at) === OPEN && text.charCodeAt(skipBlanks(text, at + 1)) === OPEN && text.trimEnd().endsWith(']');
+    text.charCodeAt(at) === OPEN &&
+    text.charCodeAt(skipBlanks(text, at + 1)) === OPEN &&
+    text.trimEnd().endsWith(']');
   if (wrapped) at = skipBlanks(text, at + 1);
   const end = wrapped ? text.trimEnd().length - 1 : text.length;
 
@@ -269,7 +276,7 @@ function skipValue(text: string, at: number, end: number): number {
     return i === at ? DAMAGED : i;
   }
   let depth = 0;
-  for (let i = at; i < end; ) {
+  for (let i = at; i < end;) {
     const code = text.charCodeAt(i);
     if (code === QUOTE) {
       i = skipString(text, i);
