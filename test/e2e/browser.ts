@@ -30,6 +30,8 @@ export interface OpenOptions {
   sim?: boolean | SimOptions;
   viewport?: { width: number; height: number };
   hasTouch?: boolean;
+  /** The page's time zone, for tests that read local times. */
+  timezoneId?: string;
 }
 
 /** Opens a screen of the built app ("index.html" or "tc.html") in a fresh context. */
@@ -39,6 +41,7 @@ export async function openScreen(screen: string, options: OpenOptions = {}): Pro
   ).newContext({
     viewport: options.viewport ?? { width: 360, height: 640 },
     hasTouch: options.hasTouch ?? false,
+    timezoneId: options.timezoneId,
   });
   if (typeof options.sim === 'object') {
     await context.addInitScript({ content: `window.tamoSimOptions = ${JSON.stringify(options.sim)};` });
