@@ -64,6 +64,13 @@ export interface SimOptions {
   bluetoothOff?: boolean;
   /** Files put into a directory at install when they do not exist yet. */
   files?: Partial<Record<DirKind, Record<string, string>>>;
+  /**
+   * Files fetched from these URLs into a directory at install, when they do not exist yet;
+   * "deviceready" waits for them. For logs larger than localStorage holds, with `memoryFiles`.
+   */
+  fileUrls?: Partial<Record<DirKind, Record<string, string>>>;
+  /** Keep the files in the page's memory (gone at the next load) instead of localStorage. */
+  memoryFiles?: boolean;
   /** Show the try-it panel (default: only when the sim is loaded as cordova.js). */
   panel?: boolean;
   /**
@@ -216,7 +223,7 @@ export interface FileInfo {
 }
 
 export interface FilesControl {
-  /** False when the page has no usable localStorage and files live in memory only. */
+  /** False when the files live in memory only: asked for, or the page has no usable localStorage. */
   readonly persistent: boolean;
   /** The directory's URL, or null where the platform has none (no external directory on iOS). */
   url(kind: DirKind): string | null;

@@ -1,5 +1,5 @@
-// Cordova's "deviceready": fired on the document once the page has loaded, and sticky: a
-// listener added after it fired is still called, one event later.
+// Cordova's "deviceready": fired on the document once the page has loaded (and the sim's seed
+// files are in), and sticky: a listener added after it fired is still called, one event later.
 import type { Timers } from './timers';
 
 type Handler = EventListenerOrEventListenerObject;
@@ -9,7 +9,11 @@ function call(handler: Handler, event: Event): void {
   else handler.handleEvent(event);
 }
 
-export function installDeviceReady(doc: Document, timers: Timers): { readonly fired: boolean } {
+export function installDeviceReady(
+  doc: Document,
+  timers: Timers,
+  seeded: Promise<void> | null = null,
+): { readonly fired: boolean } {
   type Listen = (type: string, handler: Handler | null, options?: boolean | AddEventListenerOptions) => void;
   const add = doc.addEventListener.bind(doc) as Listen;
   const remove = doc.removeEventListener.bind(doc) as Listen;
@@ -44,8 +48,12 @@ export function installDeviceReady(doc: Document, timers: Timers): { readonly fi
     // One event per listener, so a throwing one does not keep the others from starting.
     for (const handler of waiting.splice(0)) timers.after(0, () => call(handler, ready));
   };
-  if (doc.readyState === 'loading') add('DOMContentLoaded', () => timers.after(0, fire), { once: true });
-  else timers.after(0, fire);
+  const fireWhenSeeded = () => {
+    if (seeded) void seeded.then(() => timers.after(0, fire));
+    else timers.after(0, fire);
+  };
+  if (doc.readyState === 'loading') add('DOMContentLoaded', fireWhenSeeded, { once: true });
+  else fireWhenSeeded();
 
   return {
     get fired() {

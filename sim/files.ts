@@ -108,9 +108,10 @@ export function createFiles(deps: FilesDeps): { resolve: ResolveUrl; control: Fi
         const bytes = store.get(kind, name);
         if (bytes === null) return void fail(failure, FileError.NOT_FOUND_ERR);
         const type = name.endsWith('.txt') ? 'text/plain' : 'application/octet-stream';
-        const file = new (win as Window & typeof globalThis).File([bytes.slice()], name, {
+        // Size and modification time as the store has them, so an unchanged file looks unchanged.
+        const file = new (win as Window & typeof globalThis).File([bytes as Uint8Array<ArrayBuffer>], name, {
           type,
-          lastModified: Date.now(),
+          lastModified: store.modified(kind, name) ?? 0,
         });
         blobs.set(file, name);
         later(success, file);

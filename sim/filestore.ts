@@ -1,12 +1,16 @@
-// The bytes of the sim's files, kept in the page's localStorage so they outlive a change of
-// screen and a reload; in memory where the page has no usable storage (opaque origins).
+// The bytes of the sim's files with their modification times, kept in the page's localStorage
+// so they outlive a change of screen and a reload; in memory where the page has no usable
+// storage (opaque origins), or where asked for, to hold files larger than localStorage takes.
 import type { DirKind, FileInfo } from './control';
 
 export const FILE_KEY_PREFIX = 'tamoSim.file:';
+const MODIFIED_KEY_PREFIX = 'tamoSim.modified:';
 
 export interface FileStore {
   readonly persistent: boolean;
   get(kind: DirKind, name: string): Uint8Array | null;
+  /** When the file was last written, ms since the epoch; null for no file. */
+  modified(kind: DirKind, name: string): number | null;
   put(kind: DirKind, name: string, bytes: Uint8Array): void;
   remove(kind: DirKind, name: string): void;
   list(kind?: DirKind): FileInfo[];
@@ -24,19 +28,6 @@ function usableStorage(win: Window): Storage | null {
   }
 }
 
-function memoryStorage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'> {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-    key: (index) => [...items.keys()][index] ?? null,
-    get length() {
-      return items.size;
-    },
-  };
-}
-
 // One character per byte: localStorage holds text, the files hold bytes.
 function toBinaryText(bytes: Uint8Array): string {
   let text = '';
@@ -47,33 +38,76 @@ function toBinaryText(bytes: Uint8Array): string {
 }
 
 function fromBinaryText(text: string): Uint8Array {
-  return Uint8Array.from(text, (ch) => ch.charCodeAt(0));
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
+  return bytes;
 }
 
-export function createFileStore(win: Window): FileStore {
-  const local = usableStorage(win);
-  const storage = local ?? memoryStorage();
-  const key = (kind: DirKind, name: string) => `${FILE_KEY_PREFIX}${kind}/${name}`;
+const fileKey = (kind: DirKind, name: string) => `${kind}/${name}`;
+const PATH = /^(data|external)\/(.+)$/;
+
+function sortedInfos(found: FileInfo[], kind?: DirKind): FileInfo[] {
+  return found
+    .filter((info) => !kind || info.kind === kind)
+    .sort((a, b) => a.kind.localeCompare(b.kind) || a.name.localeCompare(b.name));
+}
+
+function localStore(storage: Storage, now: () => number): FileStore {
+  const key = (kind: DirKind, name: string) => FILE_KEY_PREFIX + fileKey(kind, name);
+  const modifiedKey = (kind: DirKind, name: string) => MODIFIED_KEY_PREFIX + fileKey(kind, name);
   return {
-    persistent: local !== null,
+    persistent: true,
     get(kind, name) {
       const text = storage.getItem(key(kind, name));
       return text === null ? null : fromBinaryText(text);
     },
-    put: (kind, name, bytes) => storage.setItem(key(kind, name), toBinaryText(bytes)),
-    remove: (kind, name) => storage.removeItem(key(kind, name)),
+    modified(kind, name) {
+      if (storage.getItem(key(kind, name)) === null) return null;
+      return Number(storage.getItem(modifiedKey(kind, name)) ?? 0);
+    },
+    put(kind, name, bytes) {
+      storage.setItem(key(kind, name), toBinaryText(bytes));
+      storage.setItem(modifiedKey(kind, name), String(now()));
+    },
+    remove(kind, name) {
+      storage.removeItem(key(kind, name));
+      storage.removeItem(modifiedKey(kind, name));
+    },
     list(kind) {
       const found: FileInfo[] = [];
       for (let i = 0; i < storage.length; i++) {
         const k = storage.key(i);
-        const match = k?.startsWith(FILE_KEY_PREFIX)
-          ? /^(data|external)\/(.+)$/.exec(k.slice(FILE_KEY_PREFIX.length))
-          : null;
-        if (!match || (kind && match[1] !== kind)) continue;
+        const match = k?.startsWith(FILE_KEY_PREFIX) ? PATH.exec(k.slice(FILE_KEY_PREFIX.length)) : null;
+        if (!match) continue;
         const size = storage.getItem(k!)?.length ?? 0;
         found.push({ kind: match[1] as DirKind, name: match[2], size });
       }
-      return found.sort((a, b) => a.kind.localeCompare(b.kind) || a.name.localeCompare(b.name));
+      return sortedInfos(found, kind);
     },
   };
+}
+
+/** Files in the page's memory, as bytes: gone at the next load, but of any size. */
+function memoryStore(now: () => number): FileStore {
+  const files = new Map<string, { bytes: Uint8Array; modified: number }>();
+  return {
+    persistent: false,
+    get: (kind, name) => files.get(fileKey(kind, name))?.bytes ?? null,
+    modified: (kind, name) => files.get(fileKey(kind, name))?.modified ?? null,
+    put: (kind, name, bytes) => void files.set(fileKey(kind, name), { bytes, modified: now() }),
+    remove: (kind, name) => void files.delete(fileKey(kind, name)),
+    list(kind) {
+      const found = [...files].map(([path, { bytes }]) => {
+        const [, dir, name] = PATH.exec(path)!;
+        return { kind: dir as DirKind, name, size: bytes.length };
+      });
+      return sortedInfos(found, kind);
+    },
+  };
+}
+
+export function createFileStore(win: Window, inMemory = false): FileStore {
+  const now = () => Date.now();
+  const local = inMemory ? null : usableStorage(win);
+  return local ? localStore(local, now) : memoryStore(now);
 }

@@ -27,6 +27,30 @@ function seedFiles(store: FileStore, dirs: Directories, files: SimOptions['files
   }
 }
 
+/** Fetches the files of `urls` that do not exist yet into the store; settles when all are in. */
+function fetchSeedFiles(
+  win: Window,
+  store: FileStore,
+  dirs: Directories,
+  urls: SimOptions['fileUrls'],
+): Promise<void> | null {
+  if (!urls) return null;
+  const fetches = Object.entries(urls).flatMap(([kind, named]) =>
+    Object.entries(named ?? {})
+      .filter(([name]) => dirs[kind as DirKind] && store.get(kind as DirKind, name) === null)
+      .map(([name, url]) =>
+        win
+          .fetch(url)
+          .then((response) =>
+            response.ok ? response.arrayBuffer() : Promise.reject(new Error(`${url}: ${response.status}`)),
+          )
+          .then((buffer) => store.put(kind as DirKind, name, new Uint8Array(buffer)))
+          .catch((error: unknown) => console.error(`tamo sim: no seed file ${name}: ${String(error)}`)),
+      ),
+  );
+  return Promise.all(fetches).then(() => undefined);
+}
+
 export function installSim(win: Window, options?: SimOptions): SimControl {
   if (win.tamoSim) return win.tamoSim;
   const opts: SimOptions = { ...win.tamoSimOptions, ...options };
@@ -62,9 +86,10 @@ export function installSim(win: Window, options?: SimOptions): SimControl {
     connectMs,
     bluetoothOff: opts.bluetoothOff === true,
   });
-  const store = createFileStore(win);
+  const store = createFileStore(win, opts.memoryFiles === true);
   const dirs = directoriesOf(platform);
   seedFiles(store, dirs, opts.files);
+  const seeded = fetchSeedFiles(win, store, dirs, opts.fileUrls);
   const files = createFiles({ win, store, dirs, timers, latencyMs, faults: createFaults<FileFaultOp>() });
   const background = createBackgroundMode(timers, createFaults<'enable'>(), latencyMs);
   let exitCalls = 0;
@@ -84,7 +109,7 @@ export function installSim(win: Window, options?: SimOptions): SimControl {
       },
     });
   }
-  const ready = opts.webBluetooth ? { fired: false } : installDeviceReady(win.document, timers);
+  const ready = opts.webBluetooth ? { fired: false } : installDeviceReady(win.document, timers, seeded);
 
   const control: SimControl = {
     platform,

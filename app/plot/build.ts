@@ -1,86 +1,116 @@
-// The build (`mkPltDat`): the series of a plot type from its files' texts, then the drawing.
-import { noCalRecordText, damagedText, emptyLogText, type Note } from './note';
-import type { DateLists } from './datelists';
-import { longTermSeries, TC_NAME, tcPoints, type DiffParams, type LogColumns } from './logseries';
+// The build (`mkPltDat`): the series of a plot type from its files' contents, in steps, ending
+// in what the reload does once it is still the newest: the new state and the drawing.
+import { noCalRecordText, emptyLogText, logLossText, trendLeftText, type Note } from './note';
+import { dateEntries, type DateLists } from './datelists';
+import type { LogCache } from './logcache';
+import { readLogColumns, type LogColumns } from './logcolumns';
+import { longTermSeries, rangeTimes, TC_NAME, tcPoints, type DiffParams } from './logseries';
+import type { Content } from './plotreader';
 import type { PlotType, Series } from './series';
+import type { Steps } from './slices';
 import type { PlotState } from './state';
 import { calcTrend, isTracked, orderByTemperature, trendSeries } from './trend';
 import { parseCalRecord } from '../util/calrecord';
 
-/** The log as its reader gives it, with the count of pieces it had to skip. */
-export interface LogRead extends LogColumns {
-  damaged: number;
-}
-
 export interface BuildDeps {
   state: PlotState;
-  readLog(text: string): LogRead;
   diffParams(): DiffParams;
   lists: Pick<DateLists, 'count' | 'fill'>;
   drawTc(type: PlotType): void;
   note: Note;
+  cache: LogCache;
 }
 
-export type MkPltDat = (contents: Map<string, string>, type: PlotType) => void;
+/** What a build ends in: applied only by a reload that is still the newest. */
+export type Finish = () => void;
+
+/** Builds from the contents keyed by path, telling the share of the log read as it goes. */
+export type MkPltDat = (
+  contents: Map<string, Content>,
+  type: PlotType,
+  share: (part: number) => void,
+) => Steps<Finish>;
 
 /** The User Timing entry of each build's parse and series, for the benchmarks. */
 export const BUILD_MEASURE = 'tc-build';
 
-export function createBuild({ state, readLog, diffParams, lists, drawTc, note }: BuildDeps): MkPltDat {
+export function createBuild({ state, diffParams, lists, drawTc, note, cache }: BuildDeps): MkPltDat {
   const { g_ts } = state;
 
-  function calSeries(contents: Map<string, string>): Series[] | null {
+  function calSeries(contents: Map<string, Content>): Series[] | string {
     const series: Series[] = [];
-    for (const [path, text] of contents) {
-      const record = parseCalRecord(text);
-      if (!record) {
-        note.show(noCalRecordText(path));
-        return null;
-      }
+    for (const [path, content] of contents) {
+      const record = 'text' in content ? parseCalRecord(content.text) : null;
+      if (!record) return noCalRecordText(path);
       const { xvs, yvs } = record;
       series.push({ name: path, meas: xvs.map((ts, i) => ({ ts, mv: yvs[i] ?? NaN })) });
     }
-    note.clear();
     return series;
   }
 
-  function readLogNoting(text: string): LogRead {
-    const log = readLog(text);
-    if (log.damaged > 0) note.show(damagedText(log.damaged));
-    else if (log.secs.length === 0) note.show(emptyLogText);
-    else note.clear();
+  function* logOf(path: string, content: Content, share: (part: number) => void): Steps<LogColumns | null> {
+    if ('unchanged' in content) {
+      share(1);
+      return cache.get(path, content.unchanged);
+    }
+    const log = yield* readLogColumns(content.text, share);
+    cache.put(path, content.stamp, log);
     return log;
   }
 
-  function tcSeries(log: LogColumns): Series[] {
-    const points = orderByTemperature(tcPoints(log, g_ts));
+  const logNote = (log: LogColumns) => logLossText(log) ?? (log.n === 0 ? emptyLogText : null);
+
+  /** The drawing of new series, with the notes of the build and what else it changes. */
+  function finish(
+    type: PlotType,
+    series: Series[],
+    notes: (string | null)[],
+    start: number,
+    also?: () => void,
+  ) {
+    return () => {
+      performance.measure(BUILD_MEASURE, { start });
+      also?.();
+      const text = notes.filter(Boolean).join('; ');
+      if (text) note.show(text);
+      else note.clear();
+      state.g_pltDat = series;
+      drawTc(type);
+    };
+  }
+
+  function* ltBuild(log: LogColumns, params: DiffParams, start: number): Steps<Finish> {
+    const series = yield* longTermSeries(log, g_ts, params);
+    const entries = lists.count() === 0 ? yield* dateEntries(yield* rangeTimes(log, g_ts)) : null;
+    return finish(1, series, [logNote(log)], start, () => {
+      if (entries && lists.count() === 0) lists.fill(entries);
+    });
+  }
+
+  function* tcBuild(log: LogColumns, start: number): Steps<Finish> {
+    const points = orderByTemperature(yield* tcPoints(log, g_ts));
     const trend = calcTrend(points);
-    // Every build counts, a rebuild of the same range too.
-    if (isTracked(trend.m, trend.b)) {
-      g_ts.mngrd.push(trend.m);
-      g_ts.mnoff.push(trend.b);
-    }
-    return [{ name: TC_NAME, meas: points }, trendSeries(trend)];
+    const notes = [logNote(log), trend.left > 0 ? trendLeftText(trend.left) : null];
+    return finish(2, [{ name: TC_NAME, meas: points }, trendSeries(trend)], notes, start, () => {
+      // Every build counts, a rebuild of the same range too.
+      if (isTracked(trend.m, trend.b)) {
+        g_ts.mngrd.push(trend.m);
+        g_ts.mnoff.push(trend.b);
+      }
+    });
   }
 
-  function ltSeries(log: LogColumns, params: DiffParams): Series[] {
-    const series = longTermSeries(log, g_ts, params);
-    if (lists.count() === 0) lists.fill(series[0].meas);
-    return series;
-  }
-
-  return (contents, type) => {
+  return function* mkPltDat(contents, type, share) {
     const start = performance.now();
     const params = diffParams();
-    let series: Series[] | null;
-    if (type === 3) series = calSeries(contents);
-    else {
-      const log = readLogNoting([...contents.values()][0] ?? '');
-      series = type === 1 ? ltSeries(log, params) : tcSeries(log);
+    if (type === 3) {
+      const series = calSeries(contents);
+      return typeof series === 'string' ? () => note.show(series) : finish(3, series, [], start);
     }
-    if (!series) return;
-    performance.measure(BUILD_MEASURE, { start });
-    state.g_pltDat = series;
-    drawTc(type);
+    const [path, content] = [...contents][0];
+    const log = yield* logOf(path, content, share);
+    // The log held went with a newer read of the file: that reload draws.
+    if (!log) return () => {};
+    return type === 1 ? yield* ltBuild(log, params, start) : yield* tcBuild(log, start);
   };
 }

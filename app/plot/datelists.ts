@@ -1,67 +1,116 @@
-// The two date lists: the same texts in log order, a start and an end selection.
+// The two date lists as arrays: the same entries in log order, a start and an end selection.
+// Each entry is the time of a data set; its date text is made when it is shown.
 import { dateText } from './datetext';
-import type { Point } from './series';
+import type { Steps } from './slices';
+
+/** What the date pickers show of the lists. */
+export interface DateListsView {
+  show(lists: DateLists): void;
+}
 
 export interface DateLists {
-  /** N, the number of options of each list. */
+  /** N, the number of entries of each list. */
   count(): number;
-  /** Lists every new date text of the points and records its time in `tsm`. */
-  fill(points: readonly Point[]): void;
+  /** Takes entries made by `dateEntries`, the first and the last selected. */
+  fill(times: readonly number[]): void;
   clear(): void;
-  /** Selected positions: s of the start list, e of the end list. */
+  /** Selected positions: s of the start list, e of the end list; -1 while empty. */
   startPos(): number;
   endPos(): number;
   /** Selects a position; one outside the list leaves the selection as it is. */
   selectStart(pos: number): void;
   selectEnd(pos: number): void;
+  /** The time (ms) of an entry: what `tsm` records for its date text. */
+  timeAt(pos: number): number;
   textAt(pos: number): string | undefined;
   startText(): string;
   endText(): string;
+  /** The position of the entry nearest in time to `ms`, the earlier on a tie; -1 for none. */
+  nearest(ms: number): number;
+  /** The earliest and the latest entry time, NaN while empty. */
+  earliest(): number;
+  latest(): number;
 }
 
-export function createDateLists(
-  dtsta: HTMLSelectElement,
-  dtend: HTMLSelectElement,
-  tsm: Map<string, number>,
-): DateLists {
-  const count = () => dtsta.options.length;
-  const select = (list: HTMLSelectElement) => (pos: number) => {
-    if (pos >= 0 && pos < list.options.length) list.selectedIndex = pos;
-  };
+/** Entries the dedup goes through in one step. */
+const STEP_ENTRIES = 8192;
 
-  function fill(points: readonly Point[]): void {
-    const listed = new Set(Array.from(dtsta.options, (option) => option.text));
-    const doc = dtsta.ownerDocument;
-    const option = (text: string) => Object.assign(doc.createElement('option'), { text });
-    const starts = doc.createDocumentFragment();
-    const ends = doc.createDocumentFragment();
-    for (const { ts } of points) {
-      const text = dateText(ts);
-      if (listed.has(text)) continue;
-      listed.add(text);
-      starts.append(option(text));
-      ends.append(option(text));
-      tsm.set(text, ts);
-    }
-    dtsta.append(starts);
-    dtend.append(ends);
-    dtsta.selectedIndex = count() > 0 ? 0 : -1;
-    dtend.selectedIndex = count() - 1;
+/** The local wall-clock second of a time: equal exactly where the date texts are equal. */
+const localSecond = (ms: number) => Math.floor(ms / 1000) - new Date(ms).getTimezoneOffset() * 60;
+
+/** The times whose date text is not listed yet, in order: one entry per date text. */
+export function* dateEntries(times: readonly number[]): Steps<number[]> {
+  const listed = new Set<number>();
+  const entries: number[] = [];
+  for (let k = 0; k < times.length; k += 1) {
+    if (k % STEP_ENTRIES === STEP_ENTRIES - 1) yield;
+    const key = localSecond(times[k]);
+    if (listed.has(key)) continue;
+    listed.add(key);
+    entries.push(times[k]);
   }
+  return entries;
+}
 
-  return {
-    count,
-    fill,
-    clear() {
-      dtsta.replaceChildren();
-      dtend.replaceChildren();
+/** The position of the entry nearest in time to `ms`, the earlier on a tie; -1 for none. */
+export function nearestEntry(times: ArrayLike<number>, ms: number): number {
+  // Logs may go back in time (a clock set anew), so every entry is looked at.
+  let best = -1;
+  let distance = Infinity;
+  for (let k = 0; k < times.length; k += 1) {
+    const d = Math.abs(times[k] - ms);
+    if (d < distance) {
+      best = k;
+      distance = d;
+    }
+  }
+  return best;
+}
+
+export function createDateLists(view: DateListsView): DateLists {
+  let times: readonly number[] = [];
+  let s = -1;
+  let e = -1;
+  let earliest = NaN;
+  let latest = NaN;
+  const inList = (pos: number) => pos >= 0 && pos < times.length;
+
+  const lists: DateLists = {
+    count: () => times.length,
+    fill(entries) {
+      times = entries;
+      s = entries.length > 0 ? 0 : -1;
+      e = entries.length - 1;
+      earliest = entries.length > 0 ? Infinity : NaN;
+      latest = entries.length > 0 ? -Infinity : NaN;
+      for (const ms of entries) {
+        if (ms < earliest) earliest = ms;
+        if (ms > latest) latest = ms;
+      }
+      view.show(lists);
     },
-    startPos: () => dtsta.selectedIndex,
-    endPos: () => dtend.selectedIndex,
-    selectStart: select(dtsta),
-    selectEnd: select(dtend),
-    textAt: (pos) => dtsta.options[pos]?.text,
-    startText: () => dtsta.options[dtsta.selectedIndex]?.text ?? '',
-    endText: () => dtend.options[dtend.selectedIndex]?.text ?? '',
+    clear() {
+      lists.fill([]);
+    },
+    startPos: () => s,
+    endPos: () => e,
+    selectStart(pos) {
+      if (!inList(pos)) return;
+      s = pos;
+      view.show(lists);
+    },
+    selectEnd(pos) {
+      if (!inList(pos)) return;
+      e = pos;
+      view.show(lists);
+    },
+    timeAt: (pos) => (inList(pos) ? times[pos] : NaN),
+    textAt: (pos) => (inList(pos) ? dateText(times[pos]) : undefined),
+    startText: () => lists.textAt(s) ?? '',
+    endText: () => lists.textAt(e) ?? '',
+    nearest: (ms) => nearestEntry(times, ms),
+    earliest: () => earliest,
+    latest: () => latest,
   };
+  return lists;
 }

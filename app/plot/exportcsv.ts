@@ -1,7 +1,7 @@
 // "export CSV": the log as comma-separated lines in mdslog.csv beside it, or as a download.
 import type { Note } from './note';
 import { plotFiles } from './plotfiles';
-import type { ReadText } from './plotreader';
+import type { Content, ReadText } from './plotreader';
 import type { WriteOutcome } from '../util/files';
 
 export const CSV_NAME = 'mdslog.csv';
@@ -9,7 +9,7 @@ export const CSV_NAME = 'mdslog.csv';
 export interface ExportDeps {
   rmob: boolean;
   readText: ReadText;
-  toCsv(logText: string): string;
+  toCsv(log: Content): string;
   /** The phone form: a file of the app data directory, written anew. */
   writeFile(name: string, text: string, outcome: WriteOutcome): void;
   /** The demonstration form: hands the text to the browser as a file to save. */
@@ -52,7 +52,7 @@ export function createCsvExport({
   return () =>
     readText(
       logPath,
-      (text) => save(toCsv(text)),
+      (content) => save(toCsv(content)),
       () => note.show(`no measurement log ${logPath} to export yet`),
     );
 }

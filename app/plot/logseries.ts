@@ -1,12 +1,7 @@
 // Series of the measurement log: plot type 1 (values over time) and 2 (counter over temperature).
+import type { LogColumns } from './logcolumns';
 import type { Point, Series } from './series';
-import { LINE_TOKENS, logCounter, logValue } from '../util/numbers';
-
-/** The log as read: the data sets' seconds and token lists, in log order. */
-export interface LogColumns {
-  readonly secs: readonly number[];
-  readonly tokens: readonly (readonly string[])[];
-}
+import type { Steps } from './slices';
 
 /** The time range, ms, both ends inclusive. */
 export interface TimeRange {
@@ -23,47 +18,52 @@ export interface DiffParams {
 export const LT_NAMES = ['voltage', 'current', 'temperature', 'fresh-wl', 'drain-wl', 'fwl-dwl-diff'];
 export const TC_NAME = 'temperature coefficient';
 
-const MAX_COUNT = 0x7fff;
-
-/** Whether a token's decimal value is its counter too: whole digits, no point, no exponent. */
-const isPlainCount = (token: string, value: number) =>
-  value > 0 && value <= MAX_COUNT && !token.includes('.') && !token.includes('e') && !token.includes('E');
-
-/** The counter by the 16-bit rule; the decimal value already read serves where it is the same. */
-const counterOf = (token: string, value: number) => (isPlainCount(token, value) ? value : logCounter(token));
-
-const isUsable = (list: readonly string[] | undefined) => Array.isArray(list) && list.length === LINE_TOKENS;
+/** Data sets gone through in one step: well under a millisecond. */
+const STEP_SETS = 8192;
 
 /** Voltage, current, temperature, the two counters and their difference F - D × grd + off. */
-export function longTermSeries(log: LogColumns, { sta, end }: TimeRange, { grd, off }: DiffParams): Series[] {
+export function* longTermSeries(
+  log: LogColumns,
+  { sta, end }: TimeRange,
+  { grd, off }: DiffParams,
+): Steps<Series[]> {
   const [u, i, t, f, d, diff] = LT_NAMES.map((name): Series => ({ name, meas: [] }));
-  const { secs, tokens } = log;
+  const { secs, volt, curr, temp, fw, dw, fwCount, dwCount } = log;
   // One plain walk: this runs at every press of a button, over years of data sets.
-  for (let k = 0; k < secs.length; k += 1) {
-    const list = tokens[k];
+  for (let k = 0; k < log.n; k += 1) {
+    if (k % STEP_SETS === STEP_SETS - 1) yield;
     const ts = secs[k] * 1000;
-    if (!isUsable(list) || !(ts >= sta && ts <= end)) continue;
-    const fv = logValue(list[3]);
-    const dv = logValue(list[4]);
-    u.meas.push({ ts, mv: logValue(list[0]) });
-    i.meas.push({ ts, mv: logValue(list[1]) });
-    t.meas.push({ ts, mv: logValue(list[2]) });
-    f.meas.push({ ts, mv: counterOf(list[3], fv) });
+    if (!(ts >= sta && ts <= end)) continue;
+    u.meas.push({ ts, mv: volt[k] });
+    i.meas.push({ ts, mv: curr[k] });
+    t.meas.push({ ts, mv: temp[k] });
+    f.meas.push({ ts, mv: fwCount[k] });
     // The difference takes the counters as they read, without the 16-bit rule.
-    diff.meas.push({ ts, mv: fv - dv * grd + off });
-    d.meas.push({ ts, mv: counterOf(list[4], dv) });
+    diff.meas.push({ ts, mv: fw[k] - dw[k] * grd + off });
+    d.meas.push({ ts, mv: dwCount[k] });
   }
   return [u, i, t, f, d, diff];
 }
 
 /** The fresh-water counter over the temperature, in log order. */
-export function tcPoints({ secs, tokens }: LogColumns, { sta, end }: TimeRange): Point[] {
+export function* tcPoints(log: LogColumns, { sta, end }: TimeRange): Steps<Point[]> {
   const points: Point[] = [];
-  for (let k = 0; k < secs.length; k += 1) {
-    const list = tokens[k];
+  const { secs, temp, fw } = log;
+  for (let k = 0; k < log.n; k += 1) {
+    if (k % STEP_SETS === STEP_SETS - 1) yield;
     const ms = secs[k] * 1000;
-    if (isUsable(list) && ms >= sta && ms <= end)
-      points.push({ ts: logValue(list[2]), mv: logValue(list[3]) });
+    if (ms >= sta && ms <= end) points.push({ ts: temp[k], mv: fw[k] });
   }
   return points;
+}
+
+/** The times (ms) of the data sets in the range, in log order: what the date lists offer. */
+export function* rangeTimes(log: LogColumns, { sta, end }: TimeRange): Steps<number[]> {
+  const times: number[] = [];
+  for (let k = 0; k < log.n; k += 1) {
+    if (k % STEP_SETS === STEP_SETS - 1) yield;
+    const ms = log.secs[k] * 1000;
+    if (ms >= sta && ms <= end) times.push(ms);
+  }
+  return times;
 }

@@ -14,21 +14,27 @@ export interface NavigationDeps {
 export interface Navigation {
   nextprev(id: StepId): void;
   fndNextDt(dir: WalkDir): void;
-  /** A start or end date chosen in its list. */
-  startChosen(): void;
-  endChosen(): void;
+  /** A time picked for the start or the end: the nearest entry is selected. */
+  startChosen(ms: number): void;
+  endChosen(ms: number): void;
   walkDailyTicked(): void;
   /** "zoom x-axis only" changed: the next long-term build lists only the range. */
   zoomModeChanged(): void;
 }
 
 export function createNavigation({ lists, ts, walkDaily, reload }: NavigationDeps): Navigation {
-  const timeOf = (text: string) => ts.tsm.get(text) ?? NaN;
-
   function applyRange(): void {
-    ts.sta = timeOf(lists.startText());
-    ts.end = timeOf(lists.endText());
+    ts.sta = lists.timeAt(lists.startPos());
+    ts.end = lists.timeAt(lists.endPos());
     reload();
+  }
+
+  /** Selects the entry nearest to a picked time; false when there is none to select. */
+  function pick(select: (pos: number) => void, ms: number, current: number): boolean {
+    const pos = lists.nearest(ms);
+    // Selecting shows the entry's own time in the input, also in place of a time it could not read.
+    select(pos < 0 ? current : pos);
+    return pos >= 0;
   }
 
   function fndNextDt(dir: WalkDir): void {
@@ -60,14 +66,16 @@ export function createNavigation({ lists, ts, walkDaily, reload }: NavigationDep
   return {
     nextprev,
     fndNextDt,
-    startChosen() {
+    startChosen(ms) {
+      if (!pick(lists.selectStart, ms, lists.startPos())) return;
       emptyMeans(ts);
-      ts.sta = timeOf(lists.startText());
+      ts.sta = lists.timeAt(lists.startPos());
       reload();
     },
-    endChosen() {
+    endChosen(ms) {
+      if (!pick(lists.selectEnd, ms, lists.endPos())) return;
       emptyMeans(ts);
-      ts.end = timeOf(lists.endText());
+      ts.end = lists.timeAt(lists.endPos());
       reload();
     },
     walkDailyTicked() {

@@ -32,5 +32,28 @@ export const noCalRecordText = (path: string) => `${path} holds no calibration r
 
 export const emptyLogText = 'the measurement log holds no data sets yet';
 
-export const damagedText = (pieces: number) =>
-  `skipped ${pieces} damaged ${pieces === 1 ? 'piece' : 'pieces'} of the measurement log; every intact one is plotted`;
+const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** What a read of the log left out, as the reader and the columns count it. */
+export interface LogLosses {
+  damaged: number;
+  odd: number;
+  unreadable: number;
+}
+
+/** The note on what was left out of the log, or null when nothing was. */
+export function logLossText({ damaged, odd, unreadable }: LogLosses): string | null {
+  const parts = [
+    damaged > 0 ? counted(damaged, 'damaged piece', 'damaged pieces') : '',
+    odd > 0 ? counted(odd, 'data set of other than five tokens', 'data sets of other than five tokens') : '',
+    unreadable > 0
+      ? counted(unreadable, 'data set without a time or tokens', 'data sets without a time or tokens')
+      : '',
+  ].filter(Boolean);
+  if (parts.length === 0) return null;
+  const list = parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
+  return `skipped ${list} of the measurement log; the rest is plotted`;
+}
+
+export const trendLeftText = (points: number) =>
+  `the trend leaves out ${counted(points, 'point', 'points')} whose temperature or counter is no number`;

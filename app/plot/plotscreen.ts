@@ -1,12 +1,16 @@
 // Composition root of the plot screen: makes its objects once per start and wires them.
 import { createBuild } from './build';
-import { createDateLists } from './datelists';
+import { createDateLists, type DateLists } from './datelists';
+import { createDatePickers, readInputValue } from './datepickers';
 import { createCsvExport, downloadText } from './exportcsv';
 import { createNavigation, type Navigation } from './navigation';
 import { createNote, readFailedText } from './note';
 import { plotTypeOf } from './plotfiles';
-import { demoReader, phoneReader } from './plotreader';
+import { createLogCache } from './logcache';
+import { demoReader, phoneReader, textOf } from './plotreader';
+import { createProgress } from './progress';
 import { createReload } from './reload';
+import { createSlicing, messageLater, SLICE_MS, type Slicing } from './slices';
 import type { PlotType, Series, TrendMeans } from './series';
 import { createPlotState, type PlotState } from './state';
 import { gestureSwipe, installSwipes, type SwipeDir } from './swipe';
@@ -28,6 +32,8 @@ export interface PlotScreenDeps {
   rmob: boolean;
   /** The drawing, given the places it draws into. */
   createPlotter(places: PlotPlaces): PlotDrawer;
+  /** How long work is cut into slices; by default tasks of the window, SLICE_MS each. */
+  slicing?: Slicing;
 }
 
 export interface PlotDrawer {
@@ -36,12 +42,12 @@ export interface PlotDrawer {
 
 export interface PlotScreen {
   state: PlotState;
+  lists: DateLists;
   /** The start once the phone is ready (null in the demonstration form). */
   onDeviceReady(phone: Phone | null): void;
 }
 
 const input = (doc: Document, id: string) => need(doc, id) as HTMLInputElement;
-const select = (doc: Document, id: string) => need(doc, id) as HTMLSelectElement;
 
 export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   const doc = win.document;
@@ -63,7 +69,15 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
       if (dir) swiped?.(dir);
     },
   });
-  const lists = createDateLists(select(doc, 'dtsta'), select(doc, 'dtend'), state.g_ts.tsm);
+  const lists = createDateLists(
+    createDatePickers({
+      dtsta: input(doc, 'dtsta'),
+      dtend: input(doc, 'dtend'),
+      statext: need(doc, 'dtstatxt'),
+      endtext: need(doc, 'dtendtxt'),
+    }),
+  );
+  const cache = createLogCache();
   const reload = () => procPltDat();
   const tc = createTcControls({
     tcgrd: input(doc, 'tcgrd'),
@@ -73,19 +87,23 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   });
   const mkPltDat = createBuild({
     state,
-    readLog: readMdsLog,
     diffParams: tc.diffParams,
     lists,
     drawTc: (type) => plotter.drawTc(type, state.g_pltDat, state.g_ts),
     note,
+    cache,
   });
-  const readText = state.g_rmob ? phoneReader(() => fileOps) : demoReader((url) => win.fetch(url));
+  const demo = demoReader((url) => win.fetch(url));
   const { procPltDat } = createReload({
     rmob: state.g_rmob,
     sliderType: () => plotTypeOf(slider.value),
-    readText,
+    readText: state.g_rmob ? phoneReader(() => fileOps, cache) : demo,
     mkPltDat,
     readFailed: (path, why) => note.show(readFailedText(path, why)),
+    slicing:
+      deps.slicing ??
+      createSlicing({ now: () => win.performance.now(), later: messageLater(win), budgetMs: SLICE_MS }),
+    progress: createProgress(need(doc, 'pltprog') as HTMLProgressElement, win),
   });
   const navigation = createNavigation({
     lists,
@@ -96,8 +114,8 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
 
   const exportCsv = createCsvExport({
     rmob: state.g_rmob,
-    readText,
-    toCsv: (text) => mdsToCsv(readMdsLog(text)).text,
+    readText: state.g_rmob ? phoneReader(() => fileOps) : demo,
+    toCsv: (content) => mdsToCsv(readMdsLog(textOf(content))).text,
     writeFile: (name, text, outcome) => fileOps.writeToFile(name, text, false, outcome),
     download: (name, text) => downloadText(doc, name, text),
     note,
@@ -115,6 +133,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
 
   return {
     state,
+    lists,
     onDeviceReady(phone) {
       if (phone) log(phone.platform);
       fileOps = createFileOps(phone);
@@ -127,8 +146,12 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
 
 function installControls(doc: Document, navigation: Navigation, reload: () => void): void {
   need(doc, 'sldPlt').addEventListener('input', reload);
-  need(doc, 'dtsta').addEventListener('change', navigation.startChosen);
-  need(doc, 'dtend').addEventListener('change', navigation.endChosen);
+  const picked = (id: string, chosen: (ms: number) => void) => {
+    const picker = need(doc, id) as HTMLInputElement;
+    picker.addEventListener('change', () => chosen(readInputValue(picker.value)));
+  };
+  picked('dtsta', navigation.startChosen);
+  picked('dtend', navigation.endChosen);
   need(doc, 'btprv').addEventListener('click', () => navigation.nextprev('btprv'));
   need(doc, 'btnxt').addEventListener('click', () => navigation.nextprev('btnxt'));
   need(doc, 'zox').addEventListener('change', navigation.zoomModeChanged);

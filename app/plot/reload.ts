@@ -1,17 +1,23 @@
-// A reload: the files of the plot type, read one after another, then the build.
+// A reload: the files of the plot type, read one after another, then the build in slices. A
+// newer reload supersedes the older ones: they stop at their next step and never draw.
+import type { Finish, MkPltDat } from './build';
 import { plotFiles } from './plotfiles';
-import type { ReadFailure, ReadText } from './plotreader';
+import type { Content, ReadFailure, ReadText } from './plotreader';
+import type { Progress } from './progress';
 import type { PlotType } from './series';
+import type { Slicing } from './slices';
 
 export interface ReloadDeps {
   rmob: boolean;
   /** The slider's plot type. */
   sliderType(): PlotType;
   readText: ReadText;
-  /** The build, with every file's text by path. */
-  mkPltDat(contents: Map<string, string>, type: PlotType): void;
+  /** The build, with every file's content by path. */
+  mkPltDat: MkPltDat;
   /** A file gave nothing: the reload ends here and the plot stays as it is. */
   readFailed(path: string, why: ReadFailure): void;
+  slicing: Slicing;
+  progress: Progress;
 }
 
 export interface Reload {
@@ -19,26 +25,38 @@ export interface Reload {
   procPltDat(): void;
 }
 
-export function createReload({ rmob, sliderType, readText, mkPltDat, readFailed }: ReloadDeps): Reload {
+export function createReload(deps: ReloadDeps): Reload {
+  const { rmob, sliderType, readText, mkPltDat, readFailed, slicing, progress } = deps;
   const gPtty = (type = sliderType()) => plotFiles(type, rmob);
+  let newest = 0;
 
   function procPltDat(): void {
+    const run = (newest += 1);
+    const alive = () => run === newest;
     // The type is fixed now: a slider moved meanwhile belongs to the next reload.
     const [type, paths] = gPtty();
-    const contents = new Map<string, string>();
+    const contents = new Map<string, Content>();
+    progress.begin();
+    const ended = (finish: Finish) => {
+      progress.end();
+      finish();
+    };
     const readFrom = (index: number): void => {
       if (index === paths.length) {
-        mkPltDat(contents, type);
+        slicing.run(mkPltDat(contents, type, progress.share), alive, ended);
         return;
       }
       const path = paths[index];
       readText(
         path,
-        (text) => {
-          contents.set(path, text);
+        (content) => {
+          if (!alive()) return;
+          contents.set(path, content);
           readFrom(index + 1);
         },
-        (why) => readFailed(path, why),
+        (why) => {
+          if (alive()) ended(() => readFailed(path, why));
+        },
       );
     };
     readFrom(0);

@@ -3,8 +3,6 @@ import type { Series } from './series';
 import type { TimeRange } from './logseries';
 
 export interface RangeState extends TimeRange {
-  /** Time (ms) of each date text of the lists; entries are never removed. */
-  tsm: Map<string, number>;
   /** Tracked trend gradients and their intercepts, always of equal length. */
   mngrd: number[];
   mnoff: number[];
@@ -23,7 +21,7 @@ export const WHOLE_RANGE_END = 9999999999999;
 export function createPlotState(rmob: boolean): PlotState {
   return {
     g_pltDat: [],
-    g_ts: { sta: 0, end: WHOLE_RANGE_END, tsm: new Map(), mngrd: [], mnoff: [] },
+    g_ts: { sta: 0, end: WHOLE_RANGE_END, mngrd: [], mnoff: [] },
     g_rmob: rmob,
   };
 }

@@ -6,6 +6,8 @@ export interface Trend {
   tcd: Point[];
   m: number;
   b: number;
+  /** Points left out of the fit because their temperature or counter is no number. */
+  left: number;
 }
 
 /** Two decimals, halves toward positive infinity (-12.5 hundredths gives -0.12). */
@@ -22,12 +24,15 @@ export function orderByTemperature(points: Point[]): Point[] {
 
 /** The trend of ordered points; gradient 0 where the x values do not spread. */
 export function calcTrend(points: readonly Point[]): Trend {
-  const n = points.length;
+  let n = 0;
   let sx = 0;
   let sy = 0;
   let sxx = 0;
   let sxy = 0;
+  // One unreadable token must not make the whole fit NaN: only readable points count.
   for (const { ts: x, mv: y } of points) {
+    if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
+    n += 1;
     sx += x;
     sy += y;
     sxx += x * x;
@@ -36,7 +41,7 @@ export function calcTrend(points: readonly Point[]): Trend {
   const d = n * sxx - sx * sx;
   const m = d === 0 ? 0 : round2((n * sxy - sx * sy) / d);
   const b = round2(sy / n - (m * sx) / n);
-  return { tcd: points.map(({ ts }) => ({ ts, mv: m * ts + b })), m, b };
+  return { tcd: points.map(({ ts }) => ({ ts, mv: m * ts + b })), m, b, left: points.length - n };
 }
 
 export const trendName = (m: number, b: number): string => `tc-trend (m=${m} | b=${b})`;

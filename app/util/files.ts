@@ -3,7 +3,40 @@
 import { jsonText, log } from './log';
 import { ANDROID, type Phone, type PhoneFileEntry, type PhoneFileWriter } from '../platform/phone';
 
-export type ReadHandler = (entry: PhoneFileEntry, text: string | null) => void;
+/** Size and modification time of a file, as its File object reports them. */
+export interface FileStamp {
+  size: number;
+  modified: number;
+}
+
+/** The text, or null when the reading failed; the file's stamp, or null when it has none. */
+export type ReadHandler = (entry: PhoneFileEntry, text: string | null, stamp?: FileStamp | null) => void;
+
+/** A caller that holds the content of a file read earlier: an unchanged file is not read again. */
+export interface KnownContent {
+  stamp: FileStamp;
+  unchanged(): void;
+}
+
+export const sameStamp = (a: FileStamp, b: FileStamp): boolean =>
+  a.size === b.size && a.modified === b.modified;
+
+/** The stamp of a File of the file plugin (`lastModified`, or older `lastModifiedDate`); null without one. */
+export function stampOf(file: Blob): FileStamp | null {
+  const { lastModified, lastModifiedDate } = file as Blob & {
+    lastModified?: unknown;
+    lastModifiedDate?: unknown;
+  };
+  const modified =
+    typeof lastModified === 'number'
+      ? lastModified
+      : lastModifiedDate instanceof Date
+        ? lastModifiedDate.getTime()
+        : typeof lastModifiedDate === 'number'
+          ? lastModifiedDate
+          : NaN;
+  return Number.isFinite(modified) && Number.isFinite(file.size) ? { size: file.size, modified } : null;
+}
 
 /** Optional outcome handlers for a caller that must tell the user: the file's URL, or the error. */
 export interface WriteOutcome {
@@ -14,9 +47,22 @@ export interface WriteOutcome {
 export interface FileOps {
   writeToFile(name: string, text: string, append: boolean, outcome?: WriteOutcome): void;
   writeFile(entry: PhoneFileEntry, text: string, append: boolean, outcome?: WriteOutcome): void;
-  /** `failed` hears of a file that cannot be opened, where the handler is not called. */
-  readFromFile(name: string, handler: ReadHandler, failed?: (error: unknown) => void): void;
-  readFile(entry: PhoneFileEntry, handler: ReadHandler, failed?: (error: unknown) => void): void;
+  /**
+   * `failed` hears of a file that cannot be opened, where the handler is not called; with
+   * `known`, a file whose stamp is still the known one is not read: `known.unchanged` is called.
+   */
+  readFromFile(
+    name: string,
+    handler: ReadHandler,
+    failed?: (error: unknown) => void,
+    known?: KnownContent,
+  ): void;
+  readFile(
+    entry: PhoneFileEntry,
+    handler: ReadHandler,
+    failed?: (error: unknown) => void,
+    known?: KnownContent,
+  ): void;
   fileErr(error: unknown): void;
 }
 
@@ -110,7 +156,12 @@ export function createFileOps(phone: Phone | null): FileOps {
     writer.write(text);
   }
 
-  function readFromFile(name: string, handler: ReadHandler, failed?: (error: unknown) => void): void {
+  function readFromFile(
+    name: string,
+    handler: ReadHandler,
+    failed?: (error: unknown) => void,
+    known?: KnownContent,
+  ): void {
     if (!phone) return;
     const dir = dataDirectory(phone.files, phone.platform);
     log(`attempt to read from: ${dir}`);
@@ -120,20 +171,31 @@ export function createFileOps(phone: Phone | null): FileOps {
         directory.getFile(
           name,
           { create: false, exclusive: false },
-          (entry) => readFile(entry, handler, failed),
+          (entry) => readFile(entry, handler, failed, known),
           failWith(failed),
         ),
       failWith(failed),
     );
   }
 
-  function readFile(entry: PhoneFileEntry, handler: ReadHandler, failed?: (error: unknown) => void): void {
+  function readFile(
+    entry: PhoneFileEntry,
+    handler: ReadHandler,
+    failed?: (error: unknown) => void,
+    known?: KnownContent,
+  ): void {
     if (!phone) return;
     const files = phone.files;
     log(`read from file: ${entry.toURL()}`);
     entry.file((file) => {
+      const stamp = stampOf(file);
+      if (known && stamp && sameStamp(stamp, known.stamp)) {
+        log(`file unchanged since the last read: ${entry.name}`);
+        known.unchanged();
+        return;
+      }
       log(`reading file as text: ${entry.name}`);
-      files.readText(file, (text) => handler(entry, text));
+      files.readText(file, (text) => handler(entry, text, stamp));
     }, failWith(failed));
   }
 

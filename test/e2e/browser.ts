@@ -32,6 +32,8 @@ export interface OpenOptions {
   hasTouch?: boolean;
   /** Let the test put scripts of its own into the page (a checker), past the page's policy. */
   bypassCSP?: boolean;
+  /** The page's time zone, for tests that read local times. */
+  timezoneId?: string;
 }
 
 /** Opens a screen of the built app ("index.html" or "tc.html") in a fresh context. */
@@ -42,6 +44,7 @@ export async function openScreen(screen: string, options: OpenOptions = {}): Pro
     viewport: options.viewport ?? { width: 360, height: 640 },
     hasTouch: options.hasTouch ?? false,
     bypassCSP: options.bypassCSP ?? false,
+    timezoneId: options.timezoneId,
   });
   if (typeof options.sim === 'object') {
     await context.addInitScript({ content: `window.tamoSimOptions = ${JSON.stringify(options.sim)};` });

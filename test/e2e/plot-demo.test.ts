@@ -13,16 +13,20 @@ const lineCount = (page: Page) =>
       (p) => (p.getAttribute('d') ?? '').split('L').length,
     ),
   );
-const selected = (page: Page) =>
-  page.evaluate(() =>
-    ['dtsta', 'dtend'].map((id) => (document.getElementById(id) as HTMLSelectElement).selectedIndex),
-  );
+/** The values of the start and the end picker. */
+const selected = (page: Page) => Promise.all([page.inputValue('#dtsta'), page.inputValue('#dtend')]);
+/** Picks a start and an end time; each picker selects its nearest entry. */
+async function pickRange(page: Page, start: string, end: string) {
+  await page.fill('#dtsta', start);
+  await page.fill('#dtend', end);
+  return selected(page);
+}
 const xTicks = (page: Page) => texts(page, '#ltplot .axis-x .tick text');
 const yTicks = (page: Page) => texts(page, '#ltplot .axis-y .tick text');
 
 async function openDemo(viewport = { width: 1280, height: 800 }) {
-  const opened = await openScreen('tc.html', { viewport });
-  await opened.page.locator('#dtsta option').first().waitFor({ state: 'attached' });
+  const opened = await openScreen('tc.html', { viewport, timezoneId: 'Europe/Berlin' });
+  await opened.page.locator('#dtsta:enabled').waitFor({ state: 'attached' });
   await opened.page.locator('#tclgnd .cell').first().waitFor();
   return opened;
 }
@@ -83,28 +87,29 @@ describe('the plot screen in the demonstration form', () => {
 
   it('"walk daily", "prev" and "next" change the range and the plot', async () => {
     const { page, context } = await openDemo();
-    const count = await page.locator('#dtsta option').count();
-    expect(await selected(page)).toEqual([0, count - 1]);
+    // The sample log runs from Tue Sep 24 2019 16:25:38 for six weeks.
+    const first = '2019-09-24T16:25:38';
+    expect(await selected(page)).toEqual([first, await page.getAttribute('#dtend', 'max')]);
+    expect(await page.getAttribute('#dtsta', 'min')).toBe(first);
     const whole = await xTicks(page);
     await page.check('#cbwd');
     await expect.poll(() => xTicks(page)).not.toEqual(whole);
     const [s, e] = await selected(page);
-    expect(e).toBe(count - 1);
-    expect(e - s).toBeGreaterThanOrEqual(2);
+    expect(e).toBe(await page.getAttribute('#dtend', 'max'));
+    expect(s < e).toBe(true);
     const lastDay = await xTicks(page);
     await page.click('#btprv');
     await expect.poll(() => xTicks(page)).not.toEqual(lastDay);
     expect((await selected(page))[1]).toBe(s);
 
     await page.uncheck('#cbwd');
-    await page.selectOption('#dtsta', { index: 10 });
-    await page.selectOption('#dtend', { index: 20 });
+    const [s1, e1] = await pickRange(page, '2019-09-25T02:25:37', '2019-09-25T12:25:37');
     const range = await xTicks(page);
     await page.click('#btnxt');
-    await expect.poll(() => selected(page)).toEqual([20, 30]);
+    await expect.poll(async () => (await selected(page))[0]).toBe(e1);
     await expect.poll(() => xTicks(page)).not.toEqual(range);
     await page.click('#btprv');
-    await expect.poll(() => selected(page)).toEqual([10, 20]);
+    await expect.poll(() => selected(page)).toEqual([s1, e1]);
     await context.close();
   });
 
@@ -165,13 +170,13 @@ describe('the plot screen in the demonstration form', () => {
     const { page, context } = await openScreen('tc.html', {
       viewport: { width: 1280, height: 800 },
       hasTouch: true,
+      timezoneId: 'Europe/Berlin',
     });
     // The page's clock times the strokes, so a slow machine makes no quick stroke slow.
     await page.clock.install();
     await page.reload();
     await page.locator('#tclgnd .cell').first().waitFor();
-    await page.selectOption('#dtsta', { index: 10 });
-    await page.selectOption('#dtend', { index: 20 });
+    const [s1, e1] = await pickRange(page, '2019-09-25T02:25:37', '2019-09-25T12:25:37');
     const cdp = await context.newCDPSession(page);
     const stroke = async (selector: string, dx: number, steps: number, stepMs: number) => {
       const box = (await page.locator(selector).boundingBox())!;
@@ -189,14 +194,15 @@ describe('the plot screen in the demonstration form', () => {
       await touch('touchEnd', dx);
     };
     await stroke('#tclgnd', -120, 4, 20);
-    await expect.poll(() => selected(page)).toEqual([0, 10]);
-    await stroke('#ltplot .zoom-area', 150, 4, 20);
-    await expect.poll(() => selected(page)).toEqual([10, 20]);
+    await expect.poll(async () => (await selected(page))[1]).toBe(s1);
+    // Over the middle of the plot area: whichever drawing the last reload has put there.
+    await stroke('#ltplot', 150, 4, 20);
+    await expect.poll(() => selected(page)).toEqual([s1, e1]);
     await page.locator('#tclgnd .cell').first().waitFor();
-    await stroke('#ltplot .zoom-area', 150, 10, 80);
+    await stroke('#ltplot', 150, 10, 80);
     await stroke('#tclgnd', -150, 10, 80);
     await page.clock.runFor(600);
-    expect(await selected(page)).toEqual([10, 20]);
+    expect(await selected(page)).toEqual([s1, e1]);
     await context.close();
   });
 

@@ -13,7 +13,8 @@ const pathsDrawn = (page: Page) =>
     Array.from(document.querySelectorAll('#ltplot path.line'), (p) => p.getAttribute('d') ?? ''),
   );
 const note = (page: Page) => page.locator('#pltnote').textContent();
-const options = (page: Page) => page.locator('#dtsta option').allTextContents();
+/** The date texts of the selected start and end entries. */
+const dateTexts = (page: Page) => page.locator('.datetext').allTextContents();
 
 /** Opens the plot screen with these files already in the data directory. */
 const openWithFiles = (files: Record<string, string>) =>
@@ -35,7 +36,7 @@ describe('the plot screen on the phone', () => {
 
     await page.click('#datcom');
     await page.waitForURL(/tc\.html$/);
-    await expect.poll(() => options(page)).toHaveLength(3);
+    await expect.poll(() => legend(page)).toHaveLength(6);
     expect(await legend(page)).toEqual([
       'voltage',
       'current',
@@ -53,8 +54,8 @@ describe('the plot screen on the phone', () => {
     const { page, context } = await openWithFiles({
       'mdslog.txt': `${piece(1569335137)}[{"1569338737":["U12.9${piece(1569342337, 1569345937)}`,
     });
-    await expect.poll(() => options(page)).toHaveLength(3);
-    expect(await note(page)).toMatch(/skipped 1 damaged piece/);
+    await expect.poll(() => note(page)).toMatch(/skipped 1 damaged piece/);
+    expect((await pathsDrawn(page)).every((d) => d.split('L').length === 3)).toBe(true);
     await context.close();
   });
 
@@ -78,7 +79,7 @@ describe('the plot screen on the phone', () => {
 
   it('exports the log as mdslog.csv beside it and says where', async () => {
     const { page, context } = await openWithFiles({ 'mdslog.txt': piece(1569335137, 1569338737) });
-    await expect.poll(() => options(page)).toHaveLength(2);
+    await expect.poll(() => dateTexts(page)).not.toEqual(['', '']);
     await page.click('#tcexp');
     await expect
       .poll(() => note(page))

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { choose, el, listTexts, selected, slide, startPlot, tap, tick } from './screen-fixture';
+import { el, pick, pickers, slide, startPlot, tap, tick } from './screen-fixture';
+import { createSlicing } from '../../../app/plot/slices';
 
 const SET = ['U12.63', 'I00.45', 'T14.61', 'F00677', 'D00390'];
 const secsAt = (day: number, hour: number) => new Date(2019, 8, day, hour).getTime() / 1000;
@@ -13,6 +14,12 @@ const WEEK = [
   [25, 7],
   [25, 9],
 ] as const;
+/** The pickers' values of the WEEK entries, in local time (an input leaves out ":00" seconds). */
+const WEEK_VALUES = WEEK.map(([day, hour]) => `2019-09-${day}T${String(hour).padStart(2, '0')}:00`);
+/** The positions the two pickers show, as WEEK positions. */
+const selected = () => pickers().values.map((value) => WEEK_VALUES.indexOf(value));
+const choose = (id: 'dtsta' | 'dtend', pos: number) => pick(id, WEEK_VALUES[pos]);
+
 /** A piece per data set; the temperature and counter of each set make a trend of its own. */
 function weekLog(): string {
   return WEEK.map(([day, hour], i) => {
@@ -31,9 +38,14 @@ describe('the first load', () => {
     const log = `[{"${secsAt(23, 8)}":${JSON.stringify(SET)}},{"${secsAt(23, 9)}":["U1","I1","T1","F1"]}],`;
     const screen = startPlot({ 'mdslog.txt': log });
     expect([el('tcgrd').value, el('tcoff').value]).toEqual(['1', '295']);
-    expect(listTexts('dtsta')).toEqual(['Mon Sep 23 2019 08:00:00']);
-    expect(listTexts('dtend')).toEqual(listTexts('dtsta'));
-    expect(screen.state.g_ts.tsm.get('Mon Sep 23 2019 08:00:00')).toBe(secsAt(23, 8) * 1000);
+    expect(screen.lists.count()).toBe(1);
+    expect(pickers()).toEqual({
+      values: ['2019-09-23T08:00', '2019-09-23T08:00'],
+      texts: ['Mon Sep 23 2019 08:00:00', 'Mon Sep 23 2019 08:00:00'],
+      range: ['2019-09-23T08:00:00', '2019-09-23T08:00:00'],
+      disabled: [false, false],
+    });
+    expect(screen.lists.timeAt(0)).toBe(secsAt(23, 8) * 1000);
     expect([screen.state.g_ts.sta, screen.state.g_ts.end]).toEqual([0, 9999999999999]);
     const { type, series } = screen.lastDraw();
     expect(type).toBe(1);
@@ -52,9 +64,9 @@ describe('the first load', () => {
     const screen = startPlot({
       'mdslog.txt': `[{"${second}":${JSON.stringify(SET)}}],[{"${second}":${JSON.stringify(SET)}}],`,
     });
-    expect(listTexts('dtsta')).toHaveLength(1);
+    expect(screen.lists.count()).toBe(1);
     expect(screen.lastDraw().series[0].meas).toHaveLength(2);
-    expect(selected()).toEqual([0, 0]);
+    expect(pickers().texts).toEqual(['Tue Sep 24 2019 16:00:00', 'Tue Sep 24 2019 16:00:00']);
   });
 });
 
@@ -177,14 +189,15 @@ describe('date range navigation', () => {
     choose('dtend', 6);
     slide(2);
     tick('zox', true);
-    expect(listTexts('dtsta')).toEqual([]);
+    const empty = { values: ['', ''], texts: ['', ''], range: ['', ''], disabled: [true, true] };
+    expect(pickers()).toEqual(empty);
     tap('btprv');
     tick('cbwd', true);
-    expect(listTexts('dtsta')).toEqual([]);
+    expect(pickers()).toEqual(empty);
     slide(1);
-    expect(listTexts('dtsta')).toHaveLength(3);
-    expect(listTexts('dtend')).toHaveLength(3);
-    expect(selected()).toEqual([0, 2]);
+    expect(screen.lists.count()).toBe(3);
+    expect(pickers().range).toEqual([`${WEEK_VALUES[4]}:00`, `${WEEK_VALUES[6]}:00`]);
+    expect(selected()).toEqual([4, 6]);
     expect(screen.lastDraw().series[0].meas).toHaveLength(3);
   });
 
@@ -203,6 +216,24 @@ describe('date range navigation', () => {
     expect(screen.lastDraw().series[1].name).toBe(`tc-trend (m=${mngrd[3]} | b=${mnoff[3]})`);
     choose('dtsta', 0);
     expect(mngrd).toHaveLength(1);
+  });
+
+  it('selects the entry nearest to a time picked in either picker, the earlier on a tie, and reloads', () => {
+    const screen = startPlot({ 'mdslog.txt': weekLog() });
+    const draws = screen.draws.length;
+    // 2 h 59 min after the entry at 06:00, 3 h 1 min before the one at 12:00.
+    pick('dtsta', '2019-09-24T08:59:00');
+    expect(selected()).toEqual([2, 6]);
+    expect(pickers().texts[0]).toBe('Tue Sep 24 2019 06:00:00');
+    expect(screen.draws).toHaveLength(draws + 1);
+    expect(screen.state.g_ts.sta).toBe(secsAt(24, 6) * 1000);
+    // Midway between 12:00 and 18:00.
+    pick('dtend', '2019-09-24T15:00');
+    expect(selected()).toEqual([2, 3]);
+    expect(screen.lastDraw().series[0].meas).toHaveLength(2);
+    pick('dtend', '');
+    expect(selected()).toEqual([2, 3]);
+    expect(screen.draws).toHaveLength(draws + 2);
   });
 
   it('does nothing with empty lists, but ticking "walk daily" still empties the mean', () => {
@@ -238,6 +269,45 @@ describe('the temperature-coefficient plot', () => {
       [15.3, 602],
     ]);
     expect(trend.meas.map((p) => p.ts)).toEqual([9, 12.1, 15.3, 15.3]);
+  });
+});
+
+describe('a hostile log', () => {
+  it('notes the data sets left out and fits the trend without the unreadable point', () => {
+    const set = (t: number, f: string) => ['U1', 'I1', `T${t}`, `F${f}`, 'D1'];
+    const log =
+      JSON.stringify([{ 1000: set(10, '00600') }, { 1001: set(15, 'xx') }, { 1002: set(20, '00610') }]) +
+      ',[{"1003":["U1","I1","T1","F1"]},{"abc":["U1","I1","T1","F1","D1"]}],';
+    const screen = startPlot({ 'mdslog.txt': log });
+    slide(2);
+    expect(screen.lastDraw().series[1].name).toBe('tc-trend (m=1 | b=590)');
+    expect(screen.lastDraw().series[0].meas).toHaveLength(3);
+    expect(el<HTMLElement>('pltnote').textContent).toBe(
+      'skipped 1 data set of other than five tokens and 1 data set without a time or tokens of the ' +
+        'measurement log; the rest is plotted; the trend leaves out 1 point whose temperature or counter is no number',
+    );
+  });
+});
+
+describe('a long reload', () => {
+  it('shows the share of the log read after 300 ms, and hides it when the plot is drawn', () => {
+    vi.useFakeTimers();
+    const later: (() => void)[] = [];
+    const slicing = createSlicing({ now: () => 0, later: (next) => later.push(next), budgetMs: 0 });
+    const piece = `[{"1":${JSON.stringify(SET)}}],`.repeat(10_000);
+    const screen = startPlot({ 'mdslog.txt': piece }, slicing);
+    const bar = el<HTMLProgressElement>('pltprog');
+    later.shift()!();
+    vi.advanceTimersByTime(299);
+    expect(bar.hidden).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(bar.hidden).toBe(false);
+    expect(bar.value).toBeGreaterThan(0);
+    expect(bar.value).toBeLessThan(1);
+    expect(screen.draws).toHaveLength(0);
+    while (later.length > 0) later.shift()!();
+    expect(screen.draws).toHaveLength(1);
+    expect(bar.hidden).toBe(true);
   });
 });
 

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { vi } from 'vitest';
 import { startPlotScreen, type PlotScreen } from '../../../app/plot/plotscreen';
+import { createSlicing, type Slicing } from '../../../app/plot/slices';
 import type { PlotType, Series } from '../../../app/plot/series';
 import { createFakePhone, type FakePhone } from '../fake-phone';
 
@@ -21,7 +22,10 @@ export interface StartedPlot extends PlotScreen {
   lastDraw(): Drawn;
 }
 
-export function startPlot(files: Record<string, string>): StartedPlot {
+/** Every build at once, so a test sees its drawing right after the event that started it. */
+const AT_ONCE = createSlicing({ now: () => 0, later: (next) => next(), budgetMs: Infinity });
+
+export function startPlot(files: Record<string, string>, slicing: Slicing = AT_ONCE): StartedPlot {
   const doc = new DOMParser().parseFromString(`<body>${bodyMarkup}</body>`, 'text/html');
   for (const script of Array.from(doc.querySelectorAll('script'))) script.remove();
   document.body.replaceChildren(...Array.from(doc.body.childNodes));
@@ -31,6 +35,7 @@ export function startPlot(files: Record<string, string>): StartedPlot {
   const screen = startPlotScreen(window, {
     rmob: true,
     createPlotter: () => ({ drawTc: (type, series) => draws.push({ type, series: [...series] }) }),
+    slicing,
   });
   screen.onDeviceReady(fake.phone);
   return {
@@ -52,14 +57,17 @@ export function hourlyPiece(startSecs: number, sets: string[][]): string {
 
 export const el = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
 export const tap = (id: string) => el(id).click();
-export const listTexts = (id: string) => Array.from(el<HTMLSelectElement>(id).options, (o) => o.text);
-export const selected = () => [
-  el<HTMLSelectElement>('dtsta').selectedIndex,
-  el<HTMLSelectElement>('dtend').selectedIndex,
-];
+/** What the two date pickers show: their values and the date texts beside them. */
+export const pickers = () => ({
+  values: [el('dtsta').value, el('dtend').value],
+  texts: [el<HTMLElement>('dtstatxt').textContent, el<HTMLElement>('dtendtxt').textContent],
+  range: [el('dtsta').min, el('dtsta').max],
+  disabled: [el('dtsta').disabled, el('dtend').disabled],
+});
 
-export function choose(id: 'dtsta' | 'dtend', index: number): void {
-  el<HTMLSelectElement>(id).selectedIndex = index;
+/** Picks a time ("YYYY-MM-DDTHH:MM:SS", local) in a date picker, as the phone's picker does. */
+export function pick(id: 'dtsta' | 'dtend', value: string): void {
+  el(id).value = value;
   el(id).dispatchEvent(new Event('change'));
 }
 

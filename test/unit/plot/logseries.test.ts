@@ -1,14 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { longTermSeries, LT_NAMES, tcPoints } from '../../../app/plot/logseries';
+import { readLogColumns } from '../../../app/plot/logcolumns';
+import { longTermSeries as ltSteps, LT_NAMES, tcPoints as tcSteps } from '../../../app/plot/logseries';
+import type { TimeRange, DiffParams } from '../../../app/plot/logseries';
+import type { LogColumns } from '../../../app/plot/logcolumns';
+import { runAll } from '../../../app/plot/slices';
+import { mdsPiece } from '../../../app/util/mdsformat';
 
 const WHOLE = { sta: 0, end: 9999999999999 };
 const DEFAULTS = { grd: 1, off: 295 };
 const SET = ['U12.63', 'I00.45', 'T14.61', 'F00677', 'D00390'];
 
-const logOf = (...sets: [number, string[]][]) => ({
-  secs: sets.map(([s]) => s),
-  tokens: sets.map(([, t]) => t),
-});
+const logOf = (...sets: [number, string[]][]) =>
+  runAll(readLogColumns(mdsPiece(sets.map(([secs, tokens]) => ({ [secs]: tokens })))));
+const longTermSeries = (log: LogColumns, range: TimeRange, params: DiffParams) =>
+  runAll(ltSteps(log, range, params));
+const tcPoints = (log: LogColumns, range: TimeRange) => runAll(tcSteps(log, range));
 const values = (series: { meas: { mv: number }[] }[]) => series.map((s) => s.meas.map((p) => p.mv));
 
 describe('long-term series', () => {

@@ -1,34 +1,64 @@
 import { describe, expect, it } from 'vitest';
-import type { ReadFailure } from '../../../app/plot/plotreader';
+import type { Content, ReadFailure } from '../../../app/plot/plotreader';
 import { createReload } from '../../../app/plot/reload';
 import type { PlotType } from '../../../app/plot/series';
+import { createSlicing } from '../../../app/plot/slices';
 
 /** A reader whose reads the test answers, in any order. */
 function heldReads() {
-  const pending: { path: string; done: (t: string) => void; failed: (w: ReadFailure) => void }[] = [];
+  const pending: { path: string; done: (c: Content) => void; failed: (w: ReadFailure) => void }[] = [];
   return {
     pending,
-    readText: (path: string, done: (t: string) => void, failed: (w: ReadFailure) => void) =>
+    readText: (path: string, done: (c: Content) => void, failed: (w: ReadFailure) => void) =>
       void pending.push({ path, done, failed }),
     answer(index: number, text = `text of ${pending[index].path}`) {
-      pending[index].done(text);
+      pending[index].done({ text, stamp: null });
     },
   };
 }
 
-function setup(rmob: boolean) {
+/** Builds of `steps` steps each; every step shares its part of the log read. */
+function setup(rmob: boolean, steps = 0) {
   const reads = heldReads();
   const builds: [PlotType, string[]][] = [];
   const failures: string[] = [];
+  const shares: number[] = [];
+  const events: string[] = [];
+  const later: (() => void)[] = [];
   let slider: PlotType = 1;
   const reload = createReload({
     rmob,
     sliderType: () => slider,
     readText: reads.readText,
-    mkPltDat: (contents, type) => builds.push([type, [...contents.keys()]]),
+    *mkPltDat(contents, type, share) {
+      for (let k = 1; k <= steps; k += 1) {
+        share(k / steps);
+        yield;
+      }
+      return () => builds.push([type, [...contents.keys()]]);
+    },
     readFailed: (path, why) => failures.push(`${path} ${why}`),
+    // Every step a slice of its own, each run when the test says.
+    slicing: createSlicing({ now: () => 0, later: (next) => later.push(next), budgetMs: 0 }),
+    progress: {
+      begin: () => events.push('begin'),
+      share: (part) => shares.push(part),
+      end: () => events.push('end'),
+    },
   });
-  return { reads, builds, failures, reload, slide: (type: PlotType) => (slider = type) };
+  const runSlices = () => {
+    while (later.length > 0) later.shift()!();
+  };
+  return {
+    reads,
+    builds,
+    failures,
+    shares,
+    events,
+    reload,
+    runSlices,
+    slide: (type: PlotType) => (slider = type),
+  };
 }
 
 describe('a reload', () => {
@@ -67,23 +97,55 @@ describe('a reload', () => {
     expect(builds).toEqual([[3, ['fw.txt', 'dw.txt']]]);
   });
 
-  it('is not cancelled by a later one: each builds when it completes, the last shown last', () => {
+  it('is superseded by a newer one: the older never draws, even when its file comes last', () => {
     const { reads, builds, reload, slide } = setup(true);
     reload.procPltDat();
     slide(2);
     reload.procPltDat();
     reads.answer(1);
     reads.answer(0);
-    expect(builds.map(([type]) => type)).toEqual([2, 1]);
+    expect(builds.map(([type]) => type)).toEqual([2]);
+  });
+
+  it('stops an older one at its next slice, part way through its build', () => {
+    const { reads, builds, shares, reload, runSlices, slide } = setup(true, 4);
+    reload.procPltDat();
+    reads.answer(0);
+    expect(shares).toEqual([0.25]);
+    slide(2);
+    reload.procPltDat();
+    reads.answer(1);
+    runSlices();
+    expect(builds.map(([type]) => type)).toEqual([2]);
+    expect(shares).toEqual([0.25, 0.25, 0.5, 0.75, 1]);
+  });
+
+  it('tells the progress of its start and its end, and of the share read between', () => {
+    const { reads, events, shares, reload, runSlices } = setup(true, 2);
+    reload.procPltDat();
+    expect(events).toEqual(['begin']);
+    reads.answer(0);
+    runSlices();
+    expect(shares).toEqual([0.5, 1]);
+    expect(events).toEqual(['begin', 'end']);
   });
 
   it('ends without a build when a file gives nothing', () => {
-    const { reads, builds, failures, reload, slide } = setup(true);
+    const { reads, builds, failures, events, reload, slide } = setup(true);
     slide(3);
     reload.procPltDat();
     reads.pending[0].failed('missing');
     expect(reads.pending).toHaveLength(1);
     expect(builds).toEqual([]);
     expect(failures).toEqual(['fw.txt missing']);
+    expect(events).toEqual(['begin', 'end']);
+  });
+
+  it('says nothing of a failed read once a newer reload runs', () => {
+    const { reads, failures, reload } = setup(true);
+    reload.procPltDat();
+    reload.procPltDat();
+    reads.pending[0].failed('missing');
+    expect(failures).toEqual([]);
   });
 });

@@ -60,3 +60,56 @@ describe('temperature trend', () => {
     expect(ordered.map((p) => p.ts).slice(0, 4)).toEqual([9.0, 12.1, 15.3, 15.3]);
   });
 });
+
+describe('the fit without unreadable points', () => {
+  it.each([
+    [
+      'a NaN counter',
+      [
+        [10, 600],
+        [15, NaN],
+        [20, 610],
+      ],
+      1,
+    ],
+    [
+      'a NaN temperature',
+      [
+        [NaN, 700],
+        [10, 600],
+        [20, 610],
+      ],
+      1,
+    ],
+    [
+      'an infinite counter',
+      [
+        [10, 600],
+        [12, Infinity],
+        [20, 610],
+      ],
+      1,
+    ],
+    [
+      'both unreadable and readable',
+      [
+        [10, 600],
+        [NaN, NaN],
+        [20, 610],
+        [NaN, 5],
+      ],
+      2,
+    ],
+  ] as [string, [number, number][], number][])(
+    'fits %s with the readable points alone',
+    (_what, pairs, left) => {
+      const trend = calcTrend(pts(...pairs));
+      expect([trend.m, trend.b, trend.left]).toEqual([1, 590, left]);
+      expect(trend.tcd).toHaveLength(pairs.length);
+    },
+  );
+
+  it('has m 0 and b NaN when no point is readable', () => {
+    expect(calcTrend(pts([NaN, 1], [2, NaN]))).toMatchObject({ m: 0, b: NaN, left: 2 });
+  });
+});

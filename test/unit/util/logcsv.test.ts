@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { readLogColumns } from '../../../app/plot/logcolumns';
 import { longTermSeries } from '../../../app/plot/logseries';
+import { runAll } from '../../../app/plot/slices';
 import { CSV_HEADER, mdsToCsv } from '../../../app/util/logcsv';
 import { mdsPiece, readMdsLog } from '../../../app/util/mdsformat';
 
@@ -69,12 +71,13 @@ describe('the CSV of a log', () => {
   const sets = CASES.map(([token, at], k) => ({
     [String(T + k)]: FIVE.map((t, i) => (i === at ? token : t)),
   }));
-  const log = readMdsLog(mdsPiece(sets));
-  const rows = mdsToCsv(log)
+  const text = mdsPiece(sets);
+  const rows = mdsToCsv(readMdsLog(text))
     .text.split('\n')
     .slice(1, -1)
     .map((line) => line.split(','));
-  const series = longTermSeries(log, { sta: 0, end: 9999999999999 }, { grd: 1, off: 295 });
+  const columns = runAll(readLogColumns(text));
+  const series = runAll(longTermSeries(columns, { sta: 0, end: 9999999999999 }, { grd: 1, off: 295 }));
 
   it.each(CASES.map((c, k) => [...c, k] as const))(
     '%j at %d: the plot reads %d, the CSV %j',

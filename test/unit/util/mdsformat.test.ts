@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { mdsPiece, readMdsLog, type MeasurementDataSet } from '../../../app/util/mdsformat';
+import { createMdsReader, mdsPiece, readMdsLog, type MeasurementDataSet } from '../../../app/util/mdsformat';
 
 const A = { '1569335137': ['U13.36', '-00.25', 'T15.29', 'F00676', 'D00289'] };
 const B = { '1569338737': ['U12.92', 'I00.12', 'T15.29', 'F00669', 'D00280'] };
@@ -12,6 +12,11 @@ const PIECE_C = mdsPiece([C]);
 function read(text: string) {
   const { secs, tokens, damaged } = readMdsLog(text);
   return { sets: secs.map((s, k) => ({ [String(s)]: tokens[k] })), damaged };
+}
+
+/** The data sets, the damaged pieces and the data sets left out alone. */
+function readAll(text: string) {
+  return { ...read(text), unreadable: readMdsLog(text).unreadable };
 }
 
 describe('mdsPiece', () => {
@@ -46,12 +51,45 @@ describe('readMdsLog', () => {
     ['a half-written piece before an empty one', PIECE_AB.slice(0, 50) + '[],' + PIECE_C, [C], 1],
     ['garbage between pieces', PIECE_AB + 'x#%' + PIECE_C, [A, B, C], 1],
     ['a damaged piece in the middle', PIECE_C + '[{"1":["U1",]}],' + PIECE_AB, [C, A, B], 1],
-    ['a key that is no number of seconds', '[{"12a":["U1"]},{"3":["U2"]}],' + PIECE_C, [C], 1],
-    ['a token that is no string', '[{"1":[12]}],' + PIECE_C, [C], 1],
-    ['a token with an escape', '[{"1":["U\\\\1"]}],' + PIECE_C, [C], 1],
-    ['a data set with no key', '[{}],' + PIECE_C, [C], 1],
   ])('reads %s', (_name, text, sets, damaged) => {
     expect(read(text)).toEqual({ sets, damaged });
+  });
+
+  it.each([
+    ['a key that is no plain seconds', '[{"12a":["U1"]},{"3":["U2"]}],', [{ 3: ['U2'] }], 1],
+    ['a key with a sign or a point', '[{"-3":["U1"]},{"1.5":["U1"]},{"4":[]}],', [{ 4: [] }], 2],
+    ['an empty key', '[{"":["U1"]},{"3":["U2"]}],', [{ 3: ['U2'] }], 1],
+    ['tokens written as numbers', '[{"1":[13.36,-0.25]},{"2":["U2"]}],', [{ 2: ['U2'] }], 1],
+    ['a token with an escape', '[{"1":["U\\\\1"]},{"2":["U2"]}],', [{ 2: ['U2'] }], 1],
+    ['a value that is no list', '[{"1":"U1"},{"2":{"a":[1]}},{"3":["U3"]}],', [{ 3: ['U3'] }], 2],
+    ['a data set with no key', '[{},{"3":["U3"]}],', [{ 3: ['U3'] }], 1],
+    ['a data set with two members: the first is taken', '[{"1":["U1"],"2":["U2"]}],', [{ 1: ['U1'] }], 0],
+    ['an odd first member and a good second', '[{"x":["U1"],"2":["U2"]}],', [], 1],
+  ])('keeps the good data sets of a piece with %s', (_name, text, sets, unreadable) => {
+    expect(readAll(text + PIECE_C)).toEqual({ sets: [...sets, C], damaged: 0, unreadable });
+  });
+
+  it('counts the odd data sets of a damaged piece with the piece only', () => {
+    expect(readAll('[{"x":["U1"]},{"2":["U2"' + PIECE_C)).toEqual({ sets: [C], damaged: 1, unreadable: 0 });
+  });
+
+  it('reads deep nesting and long runs of damage without recursion or exceptions', () => {
+    const deep = '[{"1":' + '['.repeat(100_000) + ']}],';
+    expect(readAll(deep + PIECE_C)).toMatchObject({ sets: [C], damaged: 1 });
+    const damaged = '[{"1":["U1",]}],'.repeat(20_000);
+    expect(readAll(damaged + PIECE_C)).toEqual({ sets: [C], damaged: 20_000, unreadable: 0 });
+  });
+
+  it('reads in steps as it reads at once', () => {
+    const text = PIECE_AB + '[{"x":[]}],' + PIECE_C.slice(0, 20) + PIECE_AB + '[],' + PIECE_C;
+    const sets: number[] = [];
+    const reader = createMdsReader(text, (secs) => sets.push(secs));
+    let steps = 0;
+    while (!reader.readOn(7)) steps += 1;
+    expect(steps).toBeGreaterThan(5);
+    expect(reader.at).toBe(text.length);
+    const whole = readMdsLog(text);
+    expect([sets, reader.damaged, reader.unreadable]).toEqual([whole.secs, whole.damaged, whole.unreadable]);
   });
 
   it('keeps data sets of any number of tokens', () => {

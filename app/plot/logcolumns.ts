@@ -1,0 +1,100 @@
+// The log's usable data sets (five tokens each) as columns of numbers, read once and kept while
+// the file stays the same: a long log costs typed arrays, not a string per token.
+import { LINE_TOKENS, logCounter, logValue } from '../util/numbers';
+import { createMdsReader, type MdsLosses } from '../util/mdsformat';
+import type { Steps } from './slices';
+
+export interface LogColumns extends MdsLosses {
+  /** Data sets held. */
+  readonly n: number;
+  /** Unix seconds. */
+  readonly secs: Float64Array;
+  readonly volt: Float64Array;
+  readonly curr: Float64Array;
+  readonly temp: Float64Array;
+  /** The counters as decimal numbers, as the difference and the tc plot take them. */
+  readonly fw: Float64Array;
+  readonly dw: Float64Array;
+  /** The counters by the 16-bit rule. */
+  readonly fwCount: Float64Array;
+  readonly dwCount: Float64Array;
+  /** Data sets of other than five tokens, left out. */
+  readonly odd: number;
+}
+
+const MAX_COUNT = 0x7fff;
+/** Characters read in one step: well under a millisecond. */
+const STEP_CHARS = 64 * 1024;
+
+/** Whether a token's decimal value is its counter too: whole digits, no point, no exponent. */
+const isPlainCount = (token: string, value: number) =>
+  value > 0 && value <= MAX_COUNT && !token.includes('.') && !token.includes('e') && !token.includes('E');
+
+/** The counter by the 16-bit rule; the decimal value already read serves where it is the same. */
+const counterOf = (token: string, value: number) => (isPlainCount(token, value) ? value : logCounter(token));
+
+type Column = Exclude<keyof LogColumns, 'n' | 'odd' | keyof MdsLosses>;
+const COLUMNS: Column[] = ['secs', 'volt', 'curr', 'temp', 'fw', 'dw', 'fwCount', 'dwCount'];
+
+/** Grows the columns by doubling, so a log of any length costs few copies. */
+function createColumns() {
+  let capacity = 1024;
+  const cols = Object.fromEntries(COLUMNS.map((c) => [c, new Float64Array(capacity)])) as Record<
+    Column,
+    Float64Array
+  >;
+  let n = 0;
+  return {
+    cols,
+    get n() {
+      return n;
+    },
+    /** The next row's index, room made. */
+    row(): number {
+      if (n === capacity) {
+        capacity *= 2;
+        for (const c of COLUMNS) {
+          const grown = new Float64Array(capacity);
+          grown.set(cols[c]);
+          cols[c] = grown;
+        }
+      }
+      return n++;
+    },
+  };
+}
+
+/** Reads a log text in steps, sharing `part` (0 to 1) as it goes; gives its columns. */
+export function* readLogColumns(text: string, part: (share: number) => void = () => {}): Steps<LogColumns> {
+  const table = createColumns();
+  const { cols } = table;
+  let odd = 0;
+  const reader = createMdsReader(text, (secs, tokens) => {
+    if (tokens.length !== LINE_TOKENS) {
+      odd += 1;
+      return;
+    }
+    const k = table.row();
+    const fv = logValue(tokens[3]);
+    const dv = logValue(tokens[4]);
+    cols.secs[k] = secs;
+    cols.volt[k] = logValue(tokens[0]);
+    cols.curr[k] = logValue(tokens[1]);
+    cols.temp[k] = logValue(tokens[2]);
+    cols.fw[k] = fv;
+    cols.dw[k] = dv;
+    cols.fwCount[k] = counterOf(tokens[3], fv);
+    cols.dwCount[k] = counterOf(tokens[4], dv);
+  });
+  while (!reader.readOn(STEP_CHARS)) {
+    part(reader.at / text.length);
+    yield;
+  }
+  part(1);
+  const n = table.n;
+  const trimmed = Object.fromEntries(COLUMNS.map((c) => [c, cols[c].subarray(0, n)])) as Record<
+    Column,
+    Float64Array
+  >;
+  return { ...trimmed, n, odd, damaged: reader.damaged, unreadable: reader.unreadable };
+}

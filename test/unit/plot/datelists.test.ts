@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { createDateLists, dateEntries, nearestEntry } from '../../../app/plot/datelists';
+import { localInputValue, readInputValue } from '../../../app/plot/datepickers';
+import { runAll } from '../../../app/plot/slices';
+
+describe('the nearest entry to a picked time', () => {
+  it.each([
+    ['before the first', [10, 20, 30], 3, 0],
+    ['after the last', [10, 20, 30], 99, 2],
+    ['exactly on one', [10, 20, 30], 20, 1],
+    ['the midpoint between two: the earlier', [10, 20, 30], 25, 1],
+    ['equal times: the first of them', [10, 20, 20, 30], 21, 1],
+    ['a log whose times go back', [10, 50, 20, 60, 30], 29, 4],
+    ['a log whose times go back, tie across the jump', [40, 10, 20], 30, 0],
+    ['no entries', [], 5, -1],
+    ['a time that could not be read', [10, 20], NaN, -1],
+  ])('%s', (_what, times, ms, pos) => expect(nearestEntry(times, ms)).toBe(pos));
+});
+
+describe('the entries of the date lists', () => {
+  const at = (day: number, hour: number, second = 0) => new Date(2019, 8, day, hour, 0, second).getTime();
+
+  it('lists a date text once, at its first time, in log order', () => {
+    const times = [at(23, 8), at(23, 8) + 400, at(24, 6), at(23, 8), at(22, 1)];
+    expect(runAll(dateEntries(times))).toEqual([at(23, 8), at(24, 6), at(22, 1)]);
+  });
+
+  it('selects the first and the last entry, tells the earliest and the latest, and shows each change', () => {
+    const shown: string[][] = [];
+    const lists = createDateLists({ show: (l) => shown.push([l.startText(), l.endText()]) });
+    lists.fill([at(24, 6), at(23, 8), at(25, 9)]);
+    expect([lists.startPos(), lists.endPos(), lists.earliest(), lists.latest()]).toEqual([
+      0,
+      2,
+      at(23, 8),
+      at(25, 9),
+    ]);
+    lists.selectStart(1);
+    lists.selectEnd(3);
+    expect(shown).toEqual([
+      ['Tue Sep 24 2019 06:00:00', 'Wed Sep 25 2019 09:00:00'],
+      ['Mon Sep 23 2019 08:00:00', 'Wed Sep 25 2019 09:00:00'],
+    ]);
+    lists.clear();
+    expect([lists.count(), lists.startPos(), lists.endPos(), lists.startText()]).toEqual([0, -1, -1, '']);
+    expect(lists.earliest()).toBeNaN();
+  });
+});
+
+describe('the value of a date-and-time input', () => {
+  it.each([
+    ['2019-09-24T16:25:37', new Date(2019, 8, 24, 16, 25, 37).getTime()],
+    ['2019-09-24T16:25', new Date(2019, 8, 24, 16, 25).getTime()],
+    ['2019-09-24T16:25:37.500', new Date(2019, 8, 24, 16, 25, 37).getTime()],
+    ['', NaN],
+    ['yesterday', NaN],
+  ])('reads %j in local time', (value, ms) => expect(readInputValue(value)).toBe(ms));
+
+  it('writes an entry time with its seconds, and reads it back', () => {
+    const ms = new Date(2019, 8, 24, 6, 5, 7).getTime();
+    expect(localInputValue(ms)).toBe('2019-09-24T06:05:07');
+    expect(readInputValue(localInputValue(ms))).toBe(ms);
+  });
+});
