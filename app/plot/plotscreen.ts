@@ -47,7 +47,7 @@ export interface PlotScreen {
   onDeviceReady(phone: Phone | null): void;
 }
 
-const input = (doc: Document, id: string) => need(doc, id) as HTMLInputElement;
+const input = (doc: Document, id: string) => need(doc, id, HTMLInputElement);
 
 export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   const doc = win.document;
@@ -103,7 +103,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
     slicing:
       deps.slicing ??
       createSlicing({ now: () => win.performance.now(), later: messageLater(win), budgetMs: SLICE_MS }),
-    progress: createProgress(need(doc, 'pltprog') as HTMLProgressElement, win),
+    progress: createProgress(need(doc, 'pltprog', HTMLProgressElement), win),
   });
   const navigation = createNavigation({
     lists,
@@ -147,7 +147,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
 function installControls(doc: Document, navigation: Navigation, reload: () => void): void {
   need(doc, 'sldPlt').addEventListener('input', reload);
   const picked = (id: string, chosen: (ms: number) => void) => {
-    const picker = need(doc, id) as HTMLInputElement;
+    const picker = input(doc, id);
     picker.addEventListener('change', () => chosen(readInputValue(picker.value)));
   };
   picked('dtsta', navigation.startChosen);
@@ -155,7 +155,7 @@ function installControls(doc: Document, navigation: Navigation, reload: () => vo
   need(doc, 'btprv').addEventListener('click', () => navigation.nextprev('btprv'));
   need(doc, 'btnxt').addEventListener('click', () => navigation.nextprev('btnxt'));
   need(doc, 'zox').addEventListener('change', navigation.zoomModeChanged);
-  const cbwd = need(doc, 'cbwd') as HTMLInputElement;
+  const cbwd = input(doc, 'cbwd');
   cbwd.addEventListener('change', () => {
     if (cbwd.checked) navigation.walkDailyTicked();
   });
