@@ -21,7 +21,8 @@ const LIMIT = 2;
 function makeLog(n) {
   const start = new Date(2016, 0, 1).getTime();
   const names = ['voltage', 'current', 'temperature', 'fresh-wl', 'drain-wl', 'fwl-dwl-diff'];
-  const meas = names.map(() => new Array(n));
+  const times = new Float64Array(n);
+  const values = names.map(() => new Float64Array(n));
   const columns = [new Array(n), ...names.map(() => new Array(n))];
   for (let i = 0; i < n; i++) {
     const ts = start + i * 3_600_000;
@@ -29,7 +30,7 @@ function makeLog(n) {
     const temperature = 15 + 8 * Math.sin(day) + 5 * Math.sin((2 * Math.PI * i) / 8760);
     const fw = Math.round(600 + 0.4 * temperature - ((i * 3) % 400));
     const dw = Math.round(280 + ((i * 2) % 300));
-    const values = [
+    const row = [
       12.6 + 0.4 * Math.sin(day / 2),
       Math.sin(day) * 2 - 0.25,
       temperature,
@@ -37,13 +38,14 @@ function makeLog(n) {
       dw,
       fw - dw + 295,
     ];
+    times[i] = ts;
     columns[0][i] = ts / 1000;
     for (let k = 0; k < 6; k++) {
-      meas[k][i] = { ts, mv: values[k] };
-      columns[k + 1][i] = values[k];
+      values[k][i] = row[k];
+      columns[k + 1][i] = row[k];
     }
   }
-  return { series: names.map((name, k) => ({ name, meas: meas[k] })), columns, names };
+  return { series: names.map((name, k) => ({ name, ts: times, mv: values[k] })), columns, names };
 }
 
 function median(values) {

@@ -43,7 +43,7 @@ export function createBuild({ state, diffParams, lists, drawTc, note, cache }: B
       const record = 'text' in content ? parseCalRecord(content.text) : null;
       if (!record) return noCalRecordText(path);
       const { xvs, yvs } = record;
-      series.push({ name: path, meas: xvs.map((ts, i) => ({ ts, mv: yvs[i] ?? NaN })) });
+      series.push({ name: path, ts: xvs, mv: xvs.map((_, i) => yvs[i] ?? NaN) });
     }
     return series;
   }
@@ -91,7 +91,7 @@ export function createBuild({ state, diffParams, lists, drawTc, note, cache }: B
     const points = orderByTemperature(yield* tcPoints(log, g_ts));
     const trend = calcTrend(points);
     const notes = [logNote(log), trend.left > 0 ? trendLeftText(trend.left) : null];
-    return finish(2, [{ name: TC_NAME, meas: points }, trendSeries(trend)], notes, start, () => {
+    return finish(2, [{ name: TC_NAME, ...points }, trendSeries(trend)], notes, start, () => {
       // Every build counts, a rebuild of the same range too.
       if (isTracked(trend.m, trend.b)) {
         g_ts.mngrd.push(trend.m);

@@ -12,7 +12,7 @@ export interface DateLists {
   /** N, the number of entries of each list. */
   count(): number;
   /** Takes entries made by `dateEntries`, the first and the last selected. */
-  fill(times: readonly number[]): void;
+  fill(times: ArrayLike<number>): void;
   clear(): void;
   /** Selected positions: s of the start list, e of the end list; -1 while empty. */
   startPos(): number;
@@ -39,7 +39,7 @@ const STEP_ENTRIES = 8192;
 const localSecond = (ms: number) => Math.floor(ms / 1000) - new Date(ms).getTimezoneOffset() * 60;
 
 /** The times whose date text is not listed yet, in order: one entry per date text. */
-export function* dateEntries(times: readonly number[]): Steps<number[]> {
+export function* dateEntries(times: ArrayLike<number>): Steps<ArrayLike<number>> {
   const listed = new Set<number>();
   const entries: number[] = [];
   for (let k = 0; k < times.length; k += 1) {
@@ -49,7 +49,8 @@ export function* dateEntries(times: readonly number[]): Steps<number[]> {
     listed.add(key);
     entries.push(times[k]);
   }
-  return entries;
+  // Hourly logs have no two sets in one second: then the times themselves serve, no copy kept.
+  return entries.length === times.length ? times : entries;
 }
 
 /** The position of the entry nearest in time to `ms`, the earlier on a tie; -1 for none. */
@@ -68,7 +69,7 @@ export function nearestEntry(times: ArrayLike<number>, ms: number): number {
 }
 
 export function createDateLists(view: DateListsView): DateLists {
-  let times: readonly number[] = [];
+  let times: ArrayLike<number> = [];
   let s = -1;
   let e = -1;
   let earliest = NaN;
@@ -83,7 +84,8 @@ export function createDateLists(view: DateListsView): DateLists {
       e = entries.length - 1;
       earliest = entries.length > 0 ? Infinity : NaN;
       latest = entries.length > 0 ? -Infinity : NaN;
-      for (const ms of entries) {
+      for (let k = 0; k < entries.length; k += 1) {
+        const ms = entries[k];
         if (ms < earliest) earliest = ms;
         if (ms > latest) latest = ms;
       }

@@ -7,15 +7,15 @@ import type { Steps } from './slices';
 export interface LogColumns extends MdsLosses {
   /** Data sets held. */
   readonly n: number;
-  /** Unix seconds. */
-  readonly secs: Float64Array;
+  /** The data sets' times, Unix ms: one column that every series of a plot over time shares. */
+  readonly ms: Float64Array;
   readonly volt: Float64Array;
   readonly curr: Float64Array;
   readonly temp: Float64Array;
   /** The counters as decimal numbers, as the difference and the tc plot take them. */
   readonly fw: Float64Array;
   readonly dw: Float64Array;
-  /** The counters by the 16-bit rule. */
+  /** The counters by the 16-bit rule: the same arrays as `fw` and `dw` where they read alike. */
   readonly fwCount: Float64Array;
   readonly dwCount: Float64Array;
   /** Data sets of other than five tokens, left out. */
@@ -34,7 +34,7 @@ const isPlainCount = (token: string, value: number) =>
 const counterOf = (token: string, value: number) => (isPlainCount(token, value) ? value : logCounter(token));
 
 type Column = Exclude<keyof LogColumns, 'n' | 'odd' | keyof MdsLosses>;
-const COLUMNS: Column[] = ['secs', 'volt', 'curr', 'temp', 'fw', 'dw', 'fwCount', 'dwCount'];
+const COLUMNS: Column[] = ['ms', 'volt', 'curr', 'temp', 'fw', 'dw', 'fwCount', 'dwCount'];
 
 /** Grows the columns by doubling, so a log of any length costs few copies. */
 function createColumns() {
@@ -77,7 +77,7 @@ export function* readLogColumns(text: string, part: (share: number) => void = ()
     const k = table.row();
     const fv = logValue(tokens[3]);
     const dv = logValue(tokens[4]);
-    cols.secs[k] = secs;
+    cols.ms[k] = secs * 1000;
     cols.volt[k] = logValue(tokens[0]);
     cols.curr[k] = logValue(tokens[1]);
     cols.temp[k] = logValue(tokens[2]);
@@ -92,9 +92,18 @@ export function* readLogColumns(text: string, part: (share: number) => void = ()
   }
   part(1);
   const n = table.n;
-  const trimmed = Object.fromEntries(COLUMNS.map((c) => [c, cols[c].subarray(0, n)])) as Record<
+  // Copied to their length: a view would keep the whole grown buffer alive.
+  const kept = Object.fromEntries(COLUMNS.map((c) => [c, cols[c].slice(0, n)])) as Record<
     Column,
     Float64Array
   >;
-  return { ...trimmed, n, odd, damaged: reader.damaged, unreadable: reader.unreadable };
+  kept.fwCount = sharedWhereSame(kept.fwCount, kept.fw);
+  kept.dwCount = sharedWhereSame(kept.dwCount, kept.dw);
+  return { ...kept, n, odd, damaged: reader.damaged, unreadable: reader.unreadable };
+}
+
+/** `values` itself where `counts` holds the same numbers: plain counters, the usual log. */
+function sharedWhereSame(counts: Float64Array, values: Float64Array): Float64Array {
+  for (let k = 0; k < counts.length; k += 1) if (!Object.is(counts[k], values[k])) return counts;
+  return values;
 }

@@ -1,15 +1,18 @@
 // The plot's data model, shared by the build (loading and series) and the drawing.
 
-/** One point of a line: x is ms since the epoch (type 1), °C (type 2) or a level counter (type 3). */
-export interface Point {
-  ts: number;
-  mv: number;
+/**
+ * The points of a line as two columns of equal length: point k is (ts[k], mv[k]). x is ms since
+ * the epoch (type 1), °C (type 2) or a level counter (type 3). Columns, not an object per point:
+ * years of hourly data sets are millions of points.
+ */
+export interface Points {
+  readonly ts: ArrayLike<number>;
+  readonly mv: ArrayLike<number>;
 }
 
 /** One line of the plot; `m` and `b` are held by the trend series only. */
-export interface Series {
+export interface Series extends Points {
   name: string;
-  meas: Point[];
   m?: number;
   b?: number;
 }

@@ -1,9 +1,10 @@
 // The least-squares trend of the fresh-water counter over the temperature.
-import type { Point, Series } from './series';
+import { gather } from './rows';
+import type { Points, Series } from './series';
 
 export interface Trend {
-  /** Trend points at the x values of the ordered series, in its order. */
-  tcd: Point[];
+  /** Trend points at the x values of the ordered series, in its order: the same x column. */
+  tcd: Points;
   m: number;
   b: number;
   /** Points left out of the fit because their temperature or counter is no number. */
@@ -14,23 +15,29 @@ export interface Trend {
 export const round2 = (value: number): number => Math.round(value * 100) / 100;
 
 // NaN temperatures have no place on the axis: they go last, in their log order.
-const byTemperature = (p: Point, q: Point): number =>
-  Number.isNaN(p.ts) ? (Number.isNaN(q.ts) ? 0 : 1) : Number.isNaN(q.ts) ? -1 : p.ts - q.ts;
+const byTemperature = (p: number, q: number): number =>
+  Number.isNaN(p) ? (Number.isNaN(q) ? 0 : 1) : Number.isNaN(q) ? -1 : p - q;
 
-/** Orders the points by rising temperature, equal ones in log order; gives the same list. */
-export function orderByTemperature(points: Point[]): Point[] {
-  return points.sort(byTemperature);
+/** The points in order of rising temperature, equal ones in log order, as new columns. */
+export function orderByTemperature({ ts, mv }: Points): Points {
+  const order = new Uint32Array(ts.length);
+  for (let k = 0; k < order.length; k += 1) order[k] = k;
+  // The index breaks ties: the order of equal temperatures does not rest on the sort's stability.
+  order.sort((i, j) => byTemperature(ts[i], ts[j]) || i - j);
+  return { ts: gather(ts, order), mv: gather(mv, order) };
 }
 
 /** The trend of ordered points; gradient 0 where the x values do not spread. */
-export function calcTrend(points: readonly Point[]): Trend {
+export function calcTrend({ ts, mv }: Points): Trend {
   let n = 0;
   let sx = 0;
   let sy = 0;
   let sxx = 0;
   let sxy = 0;
   // One unreadable token must not make the whole fit NaN: only readable points count.
-  for (const { ts: x, mv: y } of points) {
+  for (let k = 0; k < ts.length; k += 1) {
+    const x = ts[k];
+    const y = mv[k];
     if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
     n += 1;
     sx += x;
@@ -41,13 +48,15 @@ export function calcTrend(points: readonly Point[]): Trend {
   const d = n * sxx - sx * sx;
   const m = d === 0 ? 0 : round2((n * sxy - sx * sy) / d);
   const b = round2(sy / n - (m * sx) / n);
-  return { tcd: points.map(({ ts }) => ({ ts, mv: m * ts + b })), m, b, left: points.length - n };
+  const line = new Float64Array(ts.length);
+  for (let k = 0; k < line.length; k += 1) line[k] = m * ts[k] + b;
+  return { tcd: { ts, mv: line }, m, b, left: ts.length - n };
 }
 
 export const trendName = (m: number, b: number): string => `tc-trend (m=${m} | b=${b})`;
 
 export function trendSeries({ tcd, m, b }: Trend): Series {
-  return { name: trendName(m, b), meas: tcd, m, b };
+  return { name: trendName(m, b), ...tcd, m, b };
 }
 
 /** Only a trend clearly away from zero on both counts goes into the mean. */

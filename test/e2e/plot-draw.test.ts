@@ -47,18 +47,16 @@ const SEPT_24_16 = new Date(2019, 8, 24, 16, 0).getTime();
 
 /** Voltage flat at 12.6 over one hour of September 24, beside a current that spans the y axis. */
 const tooltipData = (): Series[] => [
-  { name: 'voltage', meas: [0, 1].map((i) => ({ ts: SEPT_24_16 + i * HOUR, mv: 12.6 })) },
-  { name: 'current', meas: [0, 1].map((i) => ({ ts: SEPT_24_16 + i * HOUR, mv: 12.5 + i * 0.2 })) },
+  { name: 'voltage', ts: [SEPT_24_16, SEPT_24_16 + HOUR], mv: [12.6, 12.6] },
+  { name: 'current', ts: [SEPT_24_16, SEPT_24_16 + HOUR], mv: [12.5, 12.7] },
 ];
 
 /** A long hourly log of two wavy series. */
 const longData = (n: number): Series[] =>
   ['voltage', 'current'].map((name, k) => ({
     name,
-    meas: Array.from({ length: n }, (_, i) => ({
-      ts: SEPT_24_16 + i * HOUR,
-      mv: Math.sin(i / 5 + k) * 10 + k * 30,
-    })),
+    ts: Array.from({ length: n }, (_, i) => SEPT_24_16 + i * HOUR),
+    mv: Array.from({ length: n }, (_, i) => Math.sin(i / 5 + k) * 10 + k * 30),
   }));
 
 const texts = (page: Page, selector: string) =>

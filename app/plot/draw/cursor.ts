@@ -26,7 +26,7 @@ export function createCursor(
   height: number,
   start?: number,
 ): Cursor | undefined {
-  const n = first.meas.length;
+  const n = first.ts.length;
   if (n === 0) return undefined;
   let pos = 0;
   const line = inner
@@ -40,7 +40,7 @@ export function createCursor(
     .attr('stroke-width', START_STROKE);
 
   function place(p: number): void {
-    const at = x(first.meas[p].ts);
+    const at = x(first.ts[p]);
     // A point without a finite x has no place on the axis: no line while the cursor stands there.
     if (Number.isFinite(at)) line.attr('x1', at).attr('x2', at).attr('display', null);
     else line.attr('display', 'none');

@@ -1,6 +1,6 @@
 // Fewer points than pixels: of each run of points in one pixel column only the first, the
 // lowest, the highest and the last are drawn, which looks the same as drawing all of them.
-import type { Point } from '../series';
+import type { Points } from '../series';
 
 /** Marks a gap in the index list: the line is broken there. */
 export const GAP = -1;
@@ -14,14 +14,14 @@ export interface Columns {
   width: number;
 }
 
-/** Finite in both coordinates: v − v is 0 for a finite v only. */
-const usable = (p: Point | undefined): p is Point => !!p && p.ts - p.ts === 0 && p.mv - p.mv === 0;
+/** Finite: v − v is 0 for a finite v only. */
+const finite = (v: number) => v - v === 0;
 
 /**
  * Indices of the points to draw, in series order, with GAP where the line breaks: at a point
  * without a finite x or y, and around points off screen that no visible segment needs.
  */
-export function decimate(points: readonly Point[], { a, b, lo, hi, width }: Columns): number[] {
+export function decimate({ ts: xs, mv: ys }: Points, { a, b, lo, hi, width }: Columns): number[] {
   const out: number[] = [];
   const perUnit = 1 / width;
   let column = NaN;
@@ -44,17 +44,17 @@ export function decimate(points: readonly Point[], { a, b, lo, hi, width }: Colu
   };
   // A segment is needed when any part of it crosses the visible span.
   const crosses = (i: number, j: number) => {
-    const p = points[i];
-    const q = points[j];
-    if (!usable(p) || !usable(q)) return false;
-    const u = a * p.ts + b;
-    const v = a * q.ts + b;
+    if (i < 0 || j >= xs.length) return false;
+    if (!finite(xs[i]) || !finite(ys[i]) || !finite(xs[j]) || !finite(ys[j])) return false;
+    const u = a * xs[i] + b;
+    const v = a * xs[j] + b;
     return Math.min(u, v) <= hi && Math.max(u, v) >= lo;
   };
 
-  for (let i = 0; i < points.length; i++) {
-    const { ts, mv } = points[i];
-    if (ts - ts !== 0 || mv - mv !== 0) {
+  for (let i = 0; i < xs.length; i++) {
+    const ts = xs[i];
+    const mv = ys[i];
+    if (!finite(ts) || !finite(mv)) {
       gap();
       continue;
     }

@@ -48,8 +48,8 @@ export function createLines(
   function pathOf(s: Series, transform: ZoomTransform, columnWidth: number): string {
     // Without an x domain (an empty first series) there is nowhere to put the other lines.
     if (!scales.hasX) return '';
-    const pts = s.meas;
-    const kept = decimate(pts, {
+    const { ts, mv } = s;
+    const kept = decimate(s, {
       a: transform.k * sx.a,
       b: transform.k * sx.b + transform.x,
       lo: visible.lo,
@@ -61,8 +61,8 @@ export function createLines(
     return (
       line<number>()
         .defined((i) => i !== GAP)
-        .x((i) => sx.a * pts[i].ts + sx.b)
-        .y((i) => sy.a * pts[i].mv + sy.b)
+        .x((i) => sx.a * ts[i] + sx.b)
+        .y((i) => sy.a * mv[i] + sy.b)
         .digits(digits)(kept) ?? ''
     );
   }

@@ -6,13 +6,10 @@ const NBSP3 = '\u00a0\u00a0\u00a0';
 
 /** Legend labels for the cursor at `pos`: the value, three non-breaking spaces, the name. */
 export function readoutLabels(series: readonly Series[], pos: number): string[] {
-  return series.map((s) => {
-    const point = s.meas[pos];
-    return `${point ? readoutValue(point.mv) : NO_VALUE}${NBSP3}${s.name}`;
-  });
+  return series.map((s) => `${pos < s.mv.length ? readoutValue(s.mv[pos]) : NO_VALUE}${NBSP3}${s.name}`);
 }
 
 /** The read-out line: "x: {x}" of the first series' point at `pos`. */
 export function readoutLine(ptype: PlotType, series: readonly Series[], pos: number): string {
-  return `x: ${xText(ptype, series[0].meas[pos].ts)}`;
+  return `x: ${xText(ptype, series[0].ts[pos])}`;
 }

@@ -48,26 +48,26 @@ type Extent = [number, number] | undefined;
 
 const extent = (lo: number, hi: number): Extent => (lo <= hi ? [lo, hi] : undefined);
 
-/** x extent of the first series and y extent of all, finite values only, in one pass over the points. */
-function extentsOf(series: readonly Series[]): { x: Extent; y: Extent } {
-  let xlo = Infinity;
-  let xhi = -Infinity;
-  let ylo = Infinity;
-  let yhi = -Infinity;
-  for (let s = 0; s < series.length; s++) {
-    const meas = series[s].meas;
-    for (let i = 0; i < meas.length; i++) {
-      const { ts, mv } = meas[i];
+/** The smallest and largest finite value over the columns, in one pass over each. */
+function finiteExtent(columns: readonly ArrayLike<number>[]): Extent {
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (const values of columns) {
+    for (let i = 0; i < values.length; i++) {
+      const v = values[i];
       // NaN fails every comparison, and the infinities are kept out by the second test.
-      if (mv < ylo && mv > -Infinity) ylo = mv;
-      if (mv > yhi && mv < Infinity) yhi = mv;
-      if (s > 0) continue;
-      if (ts < xlo && ts > -Infinity) xlo = ts;
-      if (ts > xhi && ts < Infinity) xhi = ts;
+      if (v < lo && v > -Infinity) lo = v;
+      if (v > hi && v < Infinity) hi = v;
     }
   }
-  return { x: extent(xlo, xhi), y: extent(ylo, yhi) };
+  return extent(lo, hi);
 }
+
+/** x extent of the first series and y extent of all, finite values only. */
+const extentsOf = (series: readonly Series[]): { x: Extent; y: Extent } => ({
+  x: finiteExtent(series.slice(0, 1).map((s) => s.ts)),
+  y: finiteExtent(series.map((s) => s.mv)),
+});
 
 /**
  * A domain whose extent is finite and not zero: one value is widened around itself, and an

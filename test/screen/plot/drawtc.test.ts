@@ -140,7 +140,7 @@ describe('cursor', () => {
   it('does nothing with an empty first series', () => {
     const drawing = plotter.drawTc(
       1,
-      sixSeries().map((s) => ({ ...s, meas: [] })),
+      sixSeries().map((s) => ({ ...s, ts: [], mv: [] })),
       NO_MEANS,
     );
     click('curght');

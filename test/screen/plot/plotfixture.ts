@@ -1,6 +1,6 @@
 // The plot screen's drawing places, the cursor buttons and a plotter drawing into them.
 import { createPlotter, type Plotter } from '../../../app/plot/draw';
-import type { Point, Series } from '../../../app/plot/series';
+import type { Series } from '../../../app/plot/series';
 import { createRlpb } from '../../../app/util/rlpb';
 
 export function plotPage(): Plotter {
@@ -22,7 +22,8 @@ export function plotPage(): Plotter {
 
 export const series = (name: string, ys: number[], xs = ys.map((_, i) => i * 3_600_000)): Series => ({
   name,
-  meas: ys.map((mv, i): Point => ({ ts: xs[i], mv })),
+  ts: xs,
+  mv: ys,
 });
 
 export const NO_MEANS = { mngrd: [], mnoff: [] };

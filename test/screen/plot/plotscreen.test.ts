@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { el, pick, pickers, slide, startPlot, tap, tick } from './screen-fixture';
 import { createSlicing } from '../../../app/plot/slices';
+import { pairsOf } from '../../fixtures/points';
 
 const SET = ['U12.63', 'I00.45', 'T14.61', 'F00677', 'D00390'];
 const secsAt = (day: number, hour: number) => new Date(2019, 8, day, hour).getTime() / 1000;
@@ -49,14 +50,7 @@ describe('the first load', () => {
     expect([screen.state.g_ts.sta, screen.state.g_ts.end]).toEqual([0, 9999999999999]);
     const { type, series } = screen.lastDraw();
     expect(type).toBe(1);
-    expect(series.map((s) => s.meas.map((p) => p.mv))).toEqual([
-      [12.63],
-      [0.45],
-      [14.61],
-      [677],
-      [390],
-      [582],
-    ]);
+    expect(series.map((s) => Array.from(s.mv))).toEqual([[12.63], [0.45], [14.61], [677], [390], [582]]);
   });
 
   it('lists two data sets of the same second once, at their common time', () => {
@@ -65,7 +59,7 @@ describe('the first load', () => {
       'mdslog.txt': `[{"${second}":${JSON.stringify(SET)}}],[{"${second}":${JSON.stringify(SET)}}],`,
     });
     expect(screen.lists.count()).toBe(1);
-    expect(screen.lastDraw().series[0].meas).toHaveLength(2);
+    expect(screen.lastDraw().series[0].ts).toHaveLength(2);
     expect(pickers().texts).toEqual(['Tue Sep 24 2019 16:00:00', 'Tue Sep 24 2019 16:00:00']);
   });
 });
@@ -95,13 +89,13 @@ describe('the gradient and offset controls', () => {
     el('tcoff').value = '0.5';
     tap('todn');
     expect([el('tcgrd').value, el('tcoff').value]).toEqual(['-0.01', '0.4']);
-    expect(screen.lastDraw().series[5].meas[0].mv).toBeCloseTo(677 + 390 * 0.01 + 0.4, 9);
+    expect(screen.lastDraw().series[5].mv[0]).toBeCloseTo(677 + 390 * 0.01 + 0.4, 9);
   });
 
   it('draws the difference 578.1 after one press of the gradient "+"', () => {
     const screen = startPlot({ 'mdslog.txt': `[{"1":${JSON.stringify(SET)}}],` });
     tap('tgup');
-    expect(screen.lastDraw().series[5].meas[0].mv).toBeCloseTo(578.1, 9);
+    expect(screen.lastDraw().series[5].mv[0]).toBeCloseTo(578.1, 9);
   });
 
   it.each([
@@ -114,7 +108,7 @@ describe('the gradient and offset controls', () => {
     el('tcoff').value = off;
     el('tcoff').dispatchEvent(new Event('input'));
     expect([el('tcgrd').value, el('tcoff').value]).toEqual(shown);
-    expect(screen.lastDraw().series[5].meas[0].mv).toBe(diff);
+    expect(screen.lastDraw().series[5].mv[0]).toBe(diff);
   });
 
   it('"refresh" only reloads; typing reloads once per change', () => {
@@ -145,7 +139,7 @@ describe('date range navigation', () => {
     choose('dtend', 3);
     tap('btnxt');
     expect(selected()).toEqual([3, 5]);
-    expect(screen.lastDraw().series[0].meas.map((p) => p.ts)).toEqual(
+    expect(Array.from(screen.lastDraw().series[0].ts)).toEqual(
       [3, 4, 5].map((i) => secsAt(WEEK[i][0], WEEK[i][1]) * 1000),
     );
     const draws = screen.draws.length;
@@ -164,7 +158,7 @@ describe('date range navigation', () => {
     ranges.push(selected());
     tap('btprv');
     ranges.push(selected());
-    expect(screen.lastDraw().series[0].meas).toHaveLength(4);
+    expect(screen.lastDraw().series[0].ts).toHaveLength(4);
     tap('btprv');
     ranges.push(selected());
     expect(ranges).toEqual([
@@ -198,7 +192,7 @@ describe('date range navigation', () => {
     expect(screen.lists.count()).toBe(3);
     expect(pickers().range).toEqual([`${WEEK_VALUES[4]}:00`, `${WEEK_VALUES[6]}:00`]);
     expect(selected()).toEqual([4, 6]);
-    expect(screen.lastDraw().series[0].meas).toHaveLength(3);
+    expect(screen.lastDraw().series[0].ts).toHaveLength(3);
   });
 
   it('gathers a trend pair per type-2 build; a date choice starts the mean afresh', () => {
@@ -230,7 +224,7 @@ describe('date range navigation', () => {
     // Midway between 12:00 and 18:00.
     pick('dtend', '2019-09-24T15:00');
     expect(selected()).toEqual([2, 3]);
-    expect(screen.lastDraw().series[0].meas).toHaveLength(2);
+    expect(screen.lastDraw().series[0].ts).toHaveLength(2);
     pick('dtend', '');
     expect(selected()).toEqual([2, 3]);
     expect(screen.draws).toHaveLength(draws + 2);
@@ -262,13 +256,13 @@ describe('the temperature-coefficient plot', () => {
     slide(2);
     const [tc, trend] = screen.lastDraw().series;
     expect(tc.name).toBe('temperature coefficient');
-    expect(tc.meas.map((p) => [p.ts, p.mv])).toEqual([
+    expect(pairsOf(tc)).toEqual([
       [9, 603],
       [12.1, 601],
       [15.3, 600],
       [15.3, 602],
     ]);
-    expect(trend.meas.map((p) => p.ts)).toEqual([9, 12.1, 15.3, 15.3]);
+    expect(Array.from(trend.ts)).toEqual([9, 12.1, 15.3, 15.3]);
   });
 });
 
@@ -281,7 +275,7 @@ describe('a hostile log', () => {
     const screen = startPlot({ 'mdslog.txt': log });
     slide(2);
     expect(screen.lastDraw().series[1].name).toBe('tc-trend (m=1 | b=590)');
-    expect(screen.lastDraw().series[0].meas).toHaveLength(3);
+    expect(screen.lastDraw().series[0].ts).toHaveLength(3);
     expect(el<HTMLElement>('pltnote').textContent).toBe(
       'skipped 1 data set of other than five tokens and 1 data set without a time or tokens of the ' +
         'measurement log; the rest is plotted; the trend leaves out 1 point whose temperature or counter is no number',
@@ -323,11 +317,11 @@ describe('the calibration plot', () => {
     slide(3);
     const [fw, dw] = screen.lastDraw().series;
     expect([fw.name, dw.name]).toEqual(['fw.txt', 'dw.txt']);
-    expect(fw.meas.slice(0, 2)).toEqual([
-      { ts: 510, mv: 0 },
-      { ts: 521, mv: 10 },
+    expect(pairsOf(fw).slice(0, 2)).toEqual([
+      [510, 0],
+      [521, 10],
     ]);
-    expect(fw.meas[2].mv).toBeNaN();
+    expect(fw.mv[2]).toBeNaN();
     expect(el<HTMLElement>('pltnote').hidden).toBe(true);
   });
 
@@ -359,7 +353,7 @@ describe('a damaged log', () => {
     const screen = startPlot({
       'mdslog.txt': `${piece(1000)}[{"2000":["U1","I1"${piece(3000)}${piece(4000)}\n`,
     });
-    expect(screen.lastDraw().series[0].meas.map((p) => p.ts)).toEqual([1000000, 3000000, 4000000]);
+    expect(Array.from(screen.lastDraw().series[0].ts)).toEqual([1000000, 3000000, 4000000]);
     expect(el<HTMLElement>('pltnote').textContent).toMatch(/skipped 1 damaged piece/);
   });
 });

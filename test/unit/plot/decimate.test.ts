@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GAP, decimate } from '../../../app/plot/draw/decimate';
-import type { Point } from '../../../app/plot/series';
+import type { Points } from '../../../app/plot/series';
 
-const pts = (ys: number[], xs = ys.map((_, i) => i)): Point[] => ys.map((mv, i) => ({ ts: xs[i], mv }));
+const pts = (ys: number[], xs = ys.map((_, i) => i)) => ({ ts: xs, mv: ys }) satisfies Points;
 // One unit per point, columns of `width` units over [0, hi].
 const columns = (width: number, hi = 1e9, lo = 0) => ({ a: 1, b: 0, lo, hi, width });
 
@@ -21,9 +21,9 @@ describe('decimate', () => {
     expect(kept[0]).toBe(0);
     expect(kept.at(-1)).toBe(n - 1);
     // The extremes survive.
-    const ys = kept.map((i) => points[i].mv);
-    expect(Math.max(...ys)).toBe(Math.max(...points.map((p) => p.mv)));
-    expect(Math.min(...ys)).toBe(Math.min(...points.map((p) => p.mv)));
+    const ys = kept.map((i) => points.mv[i]);
+    expect(Math.max(...ys)).toBe(Math.max(...points.mv));
+    expect(Math.min(...ys)).toBe(Math.min(...points.mv));
   });
 
   it('keeps every point when each has a column of its own', () => {

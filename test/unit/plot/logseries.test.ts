@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { readLogColumns } from '../../../app/plot/logcolumns';
-import { longTermSeries as ltSteps, LT_NAMES, tcPoints as tcSteps } from '../../../app/plot/logseries';
-import type { TimeRange, DiffParams } from '../../../app/plot/logseries';
+import {
+  longTermSeries as ltSteps,
+  LT_NAMES,
+  rangeTimes as rangeSteps,
+  tcPoints as tcSteps,
+} from '../../../app/plot/logseries';
+import type { DiffParams } from '../../../app/plot/logseries';
+import type { TimeRange } from '../../../app/plot/rows';
 import type { LogColumns } from '../../../app/plot/logcolumns';
 import { runAll } from '../../../app/plot/slices';
 import { mdsPiece } from '../../../app/util/mdsformat';
+import { pairsOf } from '../../fixtures/points';
 
 const WHOLE = { sta: 0, end: 9999999999999 };
 const DEFAULTS = { grd: 1, off: 295 };
@@ -15,21 +22,21 @@ const logOf = (...sets: [number, string[]][]) =>
 const longTermSeries = (log: LogColumns, range: TimeRange, params: DiffParams) =>
   runAll(ltSteps(log, range, params));
 const tcPoints = (log: LogColumns, range: TimeRange) => runAll(tcSteps(log, range));
-const values = (series: { meas: { mv: number }[] }[]) => series.map((s) => s.meas.map((p) => p.mv));
+const values = (series: { mv: ArrayLike<number> }[]) => series.map((s) => Array.from(s.mv));
 
 describe('long-term series', () => {
   it('gives the six series in order, with the difference 582', () => {
     const series = longTermSeries(logOf([1569335137, SET]), WHOLE, DEFAULTS);
     expect(series.map((s) => s.name)).toEqual(LT_NAMES);
     expect(values(series)).toEqual([[12.63], [0.45], [14.61], [677], [390], [582]]);
-    expect(series.every((s) => s.meas[0].ts === 1569335137000)).toBe(true);
+    expect(series.every((s) => s.ts.length === 1 && s.ts[0] === 1569335137000)).toBe(true);
   });
 
   it.each([
     [{ grd: 1.01, off: 295 }, 578.1],
     [{ grd: 0, off: 5 }, 682],
   ])('forms the difference with %o as %d', (params, diff) => {
-    expect(longTermSeries(logOf([1, SET]), WHOLE, params)[5].meas[0].mv).toBeCloseTo(diff, 9);
+    expect(longTermSeries(logOf([1, SET]), WHOLE, params)[5].mv[0]).toBeCloseTo(diff, 9);
   });
 
   it('takes the difference of the counters as they read, the counters by the 16-bit rule', () => {
@@ -38,7 +45,7 @@ describe('long-term series', () => {
       WHOLE,
       DEFAULTS,
     );
-    expect([f.meas[0].mv, d.meas[0].mv, diff.meas[0].mv]).toEqual([0, 0, 40000 + 12 + 295]);
+    expect([f.mv[0], d.mv[0], diff.mv[0]]).toEqual([0, 0, 40000 + 12 + 295]);
   });
 
   it.each([
@@ -53,7 +60,7 @@ describe('long-term series', () => {
       grd: 1,
       off: 0,
     });
-    expect([f.meas[0].mv, diff.meas[0].mv]).toEqual([counter, value]);
+    expect([f.mv[0], diff.mv[0]]).toEqual([counter, value]);
   });
 
   it('skips data sets of other than five tokens and keeps NaN values of the others', () => {
@@ -63,25 +70,61 @@ describe('long-term series', () => {
       [3, ['U', 'Ix', 'T14.61', 'F00677', 'D00390']],
     );
     const series = longTermSeries(log, WHOLE, DEFAULTS);
-    expect(series[0].meas.map((p) => p.ts)).toEqual([3000]);
-    expect(series[0].meas[0].mv).toBe(0);
-    expect(series[1].meas[0].mv).toBeNaN();
+    expect(Array.from(series[0].ts)).toEqual([3000]);
+    expect(series[0].mv[0]).toBe(0);
+    expect(series[1].mv[0]).toBeNaN();
   });
 
   it('keeps the range inclusive at both ends', () => {
     const log = logOf([1, SET], [2, SET], [3, SET], [4, SET]);
     const series = longTermSeries(log, { sta: 2000, end: 3000 }, DEFAULTS);
-    expect(series[0].meas.map((p) => p.ts)).toEqual([2000, 3000]);
-    expect(longTermSeries(log, { sta: 3000, end: 2000 }, DEFAULTS)[0].meas).toEqual([]);
+    expect(Array.from(series[0].ts)).toEqual([2000, 3000]);
+    expect(longTermSeries(log, { sta: 3000, end: 2000 }, DEFAULTS)[0].ts).toHaveLength(0);
+  });
+});
+
+describe('a range of the log', () => {
+  // Every value tells its data set's second; the clock goes back after the fifth.
+  const SECS = [10, 20, 30, 40, 50, 25, 35, 60];
+  const log = logOf(
+    ...SECS.map((secs): [number, string[]] => [
+      secs,
+      [`U${secs}`, 'I1', `T${secs * 2}`, `F${secs * 100}`, 'D10'],
+    ]),
+  );
+
+  it.each([
+    ['one run of the log, times going back within it', 20_000, 50_000, [20, 30, 40, 50, 25, 35], true],
+    ['the whole log', 0, 9999999999999, SECS, true],
+    ['data sets apart in the log', 30_000, 40_000, [30, 40, 35], false],
+    ['the last alone', 55_000, 90_000, [60], true],
+    ['nothing', 70_000, 90_000, [], true],
+  ])('takes %s in log order', (_what, sta, end, secs, shared) => {
+    const range = { sta, end };
+    const series = longTermSeries(log, range, DEFAULTS);
+    const ms = secs.map((t) => t * 1000);
+    expect(series.map((s) => Array.from(s.ts))).toEqual(LT_NAMES.map(() => ms));
+    expect(values(series)).toEqual([
+      secs,
+      secs.map(() => 1),
+      secs.map((t) => t * 2),
+      secs.map((t) => t * 100),
+      secs.map(() => 10),
+      secs.map((t) => t * 100 - 10 + 295),
+    ]);
+    expect(pairsOf(tcPoints(log, range))).toEqual(secs.map((t) => [t * 2, t * 100]));
+    expect(Array.from(runAll(rangeSteps(log, range)))).toEqual(ms);
+    // A run of the log is plotted from the kept columns themselves, not from copies.
+    expect((series[0].mv as Float64Array).buffer === log.volt.buffer).toBe(shared);
   });
 });
 
 describe('temperature-coefficient points', () => {
   it('pairs the temperature with the counter, read without the 16-bit rule', () => {
     const log = logOf([1, SET], [2, ['U1', 'I1', 'T-1.5', 'F40000', 'D1']]);
-    expect(tcPoints(log, WHOLE)).toEqual([
-      { ts: 14.61, mv: 677 },
-      { ts: -1.5, mv: 40000 },
+    expect(pairsOf(tcPoints(log, WHOLE))).toEqual([
+      [14.61, 677],
+      [-1.5, 40000],
     ]);
   });
 });

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { affineOf, createScales } from '../../../app/plot/draw/scales';
-import type { Point, Series } from '../../../app/plot/series';
+import type { Series } from '../../../app/plot/series';
+import { columnsOf } from '../../fixtures/points';
 
-const series = (name: string, points: [number, number][]): Series => ({
-  name,
-  meas: points.map(([ts, mv]): Point => ({ ts, mv })),
-});
+const series = (name: string, points: [number, number][]): Series => ({ name, ...columnsOf(points) });
 
 describe('scales', () => {
   it('takes x from the first series only and y from all, finite values only', () => {

@@ -1,22 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { calcTrend, isTracked, orderByTemperature, round2, trendName } from '../../../app/plot/trend';
+import { columnsOf, pairsOf } from '../../fixtures/points';
 
-const pts = (...pairs: [number, number][]) => pairs.map(([ts, mv]) => ({ ts, mv }));
+const pts = (...pairs: [number, number][]) => columnsOf(pairs);
 
 describe('temperature trend', () => {
   it('fits (10, 600) and (20, 610) with m 1, b 590, tracked', () => {
     const { m, b, tcd } = calcTrend(pts([10, 600], [20, 610]));
     expect([m, b]).toEqual([1, 590]);
-    expect(tcd).toEqual(pts([10, 600], [20, 610]));
+    expect(pairsOf(tcd)).toEqual([
+      [10, 600],
+      [20, 610],
+    ]);
     expect(trendName(m, b)).toBe('tc-trend (m=1 | b=590)');
     expect(isTracked(m, b)).toBe(true);
   });
 
   it('has m 0 and b NaN without points, named so and not tracked', () => {
-    const { m, b, tcd } = calcTrend([]);
+    const { m, b, tcd } = calcTrend(pts());
     expect(m).toBe(0);
     expect(b).toBeNaN();
-    expect(tcd).toEqual([]);
+    expect(pairsOf(tcd)).toEqual([]);
     expect(trendName(m, b)).toBe('tc-trend (m=0 | b=NaN)');
     expect(isTracked(m, b)).toBe(false);
   });
@@ -56,8 +60,8 @@ describe('temperature trend', () => {
 
   it('orders by temperature, equal ones in log order, NaN last', () => {
     const ordered = orderByTemperature(pts([15.3, 1], [12.1, 2], [NaN, 3], [15.3, 3], [9.0, 4]));
-    expect(ordered.map((p) => p.mv)).toEqual([4, 2, 1, 3, 3]);
-    expect(ordered.map((p) => p.ts).slice(0, 4)).toEqual([9.0, 12.1, 15.3, 15.3]);
+    expect(Array.from(ordered.mv)).toEqual([4, 2, 1, 3, 3]);
+    expect(Array.from(ordered.ts).slice(0, 4)).toEqual([9.0, 12.1, 15.3, 15.3]);
   });
 });
 
@@ -105,7 +109,7 @@ describe('the fit without unreadable points', () => {
     (_what, pairs, left) => {
       const trend = calcTrend(pts(...pairs));
       expect([trend.m, trend.b, trend.left]).toEqual([1, 590, left]);
-      expect(trend.tcd).toHaveLength(pairs.length);
+      expect(trend.tcd.mv).toHaveLength(pairs.length);
     },
   );
 

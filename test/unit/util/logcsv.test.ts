@@ -82,9 +82,9 @@ describe('the CSV of a log', () => {
   it.each(CASES.map((c, k) => [...c, k] as const))(
     '%j at %d: the plot reads %d, the CSV %j',
     (_t, at, value, text, k) => {
-      expect(series[at].meas[k].mv).toBe(value);
+      expect(series[at].mv[k]).toBe(value);
       expect(rows[k][at + 1]).toBe(text);
-      const plotted = series.slice(0, 4).map(({ meas }) => meas[k].mv);
+      const plotted = series.slice(0, 4).map(({ mv }) => mv[k]);
       expect(rows[k].slice(1)).toEqual(plotted.map((v) => (Number.isNaN(v) ? '' : String(v))));
     },
   );
