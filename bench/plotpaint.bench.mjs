@@ -2,8 +2,9 @@
 // (type 1, phone form, the log read through the file plugin's stand-in) with 1-, 10- and
 // 25-year hourly logs, beside a page that JSON.parses the same text and draws the same six
 // series with uPlot, in the same run and measured the same way. Then, at 25 years, a date
-// choice, "prev" and "refresh" to painted, "+" held 2 s, and the JS heap after the load; and
-// 50 MB logs, valid and of damaged pieces, against the uPlot page's load of the valid one.
+// choice, "prev" and "refresh" to painted, "+" held 2 s, and the JS heap after the load (typed
+// arrays' buffers counted, the sim's files not); and 50 MB logs, valid and of damaged pieces,
+// against the uPlot page's load of the valid one.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
@@ -44,6 +45,21 @@ function watchPaint(selector) {
   observer.observe(document, { subtree: true, childList: true });
 }
 
+/**
+ * The page's JS heap after a collection, MB: its objects and the buffers of its typed arrays,
+ * which V8 keeps outside the heap proper, less the bytes of the sim's in-memory files, which
+ * stand in for the phone's disk.
+ */
+async function heapAfterGc(context, tab) {
+  const cdp = await context.newCDPSession(tab);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize, backingStorageSize = 0 } = await cdp.send('Runtime.getHeapUsage');
+  const disk = await tab.evaluate(() =>
+    (window.tamoSim?.files.list() ?? []).reduce((sum, info) => sum + info.size, 0),
+  );
+  return (usedSize + backingStorageSize - disk) / 2 ** 20;
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function open(browser, baseUrl, log, page) {
@@ -62,10 +78,7 @@ async function open(browser, baseUrl, log, page) {
   await tab.waitForFunction(() => window.benchPainted !== undefined, null, { timeout: 300_000 });
   const painted = await tab.evaluate(() => window.benchPainted);
   const longest = await tab.evaluate(() => Math.max(0, ...window.benchTasks));
-  const cdp = await context.newCDPSession(tab);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return { context, tab, painted, longest, heap: usedSize / 2 ** 20 };
+  return { context, tab, painted, longest, heap: await heapAfterGc(context, tab) };
 }
 
 const appPage = (simBundle) => ({
@@ -225,5 +238,10 @@ export default async function plotpaintBench({ browser, baseUrl, simBundle }) {
     'x',
   );
   add('50 MB: longest task, app valid / damaged', `${ms(ours.longest)} / ${ms(broken.longest)}`, 'ms');
+  add(
+    '50 MB: JS heap after the load, app valid / damaged / uPlot page valid',
+    `${ours.heap.toFixed(1)} / ${broken.heap.toFixed(1)} / ${theirs.heap.toFixed(1)}`,
+    'MB',
+  );
   return figures;
 }
