@@ -22,8 +22,8 @@ const byTemperature = (p: number, q: number): number =>
 export function orderByTemperature({ ts, mv }: Points): Points {
   const order = new Uint32Array(ts.length);
   for (let k = 0; k < order.length; k += 1) order[k] = k;
-  // The index breaks ties: the order of equal temperatures does not rest on the sort's stability.
-  order.sort((i, j) => byTemperature(ts[i], ts[j]) || i - j);
+  // The sort is stable: equal temperatures keep their log order.
+  order.sort((i, j) => byTemperature(ts[i], ts[j]));
   return { ts: gather(ts, order), mv: gather(mv, order) };
 }
 
