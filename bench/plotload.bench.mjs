@@ -83,9 +83,17 @@ export default async function plotloadBench({ browser, baseUrl }) {
       const [b, p] = [median(build), median(parse)];
       const label = `${years} year${years > 1 ? 's' : ''} (${YEAR_HOURS * years} data sets)`;
       figures.push(
-        { name: `${label}: build of a reload (parse and series), median`, value: b.toFixed(1), unit: 'ms' },
+        {
+          name: `${label}: build of a reload (parse and series, in slices with the event loop's turns between), median`,
+          value: b.toFixed(1),
+          unit: 'ms',
+        },
         { name: `${label}: JSON.parse of the same text, median`, value: p.toFixed(1), unit: 'ms' },
-        { name: `${label}: build / JSON.parse (target <= 1.5)`, value: (b / p).toFixed(2), unit: 'x' },
+        {
+          name: `${label}: build / JSON.parse (wall time of the sliced build; the user's wait is plotpaint's figure)`,
+          value: (b / p).toFixed(2),
+          unit: 'x',
+        },
         { name: `${label}: first load's build, date lists filled`, value: firstLoad.toFixed(1), unit: 'ms' },
       );
       if (years === 1) {
