@@ -50,6 +50,8 @@ export interface FlPrg {
   startNf(receive: () => void): void;
   /** Ends the run for good; only the next expDat writes again. */
   close(): void;
+  /** Ends a run the lost link cut short: as close, and "next" and "back" come back as at its end. */
+  abandon(): void;
 }
 
 export function createFlPrg(deps: FlPrgDeps): FlPrg {
@@ -174,6 +176,12 @@ export function createFlPrg(deps: FlPrgDeps): FlPrg {
     },
     close() {
       open = false;
+    },
+    abandon() {
+      // Only a run still going hid the buttons: a closed or finished one leaves them as they are.
+      const cutShort = open && !aldo;
+      open = false;
+      if (cutShort) deps.showNav(true);
     },
   };
 }

@@ -40,6 +40,8 @@ export interface FlashTransfer {
   delCal(): void;
   /** Calibration or flash mode was left: the transfer never writes again. */
   close(): void;
+  /** The link ended: as close, and a transfer it cut short gives "next" and "back" back. */
+  linkEnded(): void;
 }
 
 export function createTransfer(deps: TransferDeps): FlashTransfer {
@@ -106,5 +108,10 @@ export function createTransfer(deps: TransferDeps): FlashTransfer {
     link.endRepeats();
   }
 
-  return { doFlashProc, flashTalk, delCal, close };
+  function linkEnded(): void {
+    flPrg.abandon();
+    link.endRepeats();
+  }
+
+  return { doFlashProc, flashTalk, delCal, close, linkEnded };
 }

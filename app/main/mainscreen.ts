@@ -98,7 +98,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   btCom.attach({
     setMeterVal: decoder.setMeterVal,
     doFlashProc: flash.doFlashProc,
-    endTransfer: flash.close,
+    endTransfer: flash.linkEnded,
   });
 
   const nav = createNav(doc);

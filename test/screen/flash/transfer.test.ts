@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { shown, tap, text } from '../main/main-fixture';
+import { answer, shown, tap, text } from '../main/main-fixture';
 import { flashScreen, TCP, type FlashScreen } from './flash-fixture';
 
 const codes = (s: string) => Array.from(s, (c) => c.charCodeAt(0));
@@ -250,6 +250,26 @@ describe('delete command', () => {
     expect(navShown()).toEqual([false, false]);
     vi.advanceTimersByTime(1);
     expect(navShown()).toEqual([true, true]);
+  });
+
+  it('a link lost before the go-ahead gives "next" and "back" back, and only in calibration mode', async () => {
+    const loseLink = (s: FlashScreen) =>
+      answer(s.fake, 'connect', 1, { errorMessage: 'Peripheral Disconnected' });
+    const s = await flashScreen();
+    s.chooseTank('fw');
+    tap('delcal');
+    s.confirm();
+    loseLink(s);
+    expect([s.btCom.condid, ...navShown()]).toEqual([0, true, true]);
+    vi.advanceTimersByTime(1000);
+    expect([s.writes().length, ...navShown()]).toEqual([1, true, true]);
+
+    const left = await flashScreen();
+    left.chooseTank('fw');
+    tap('delcal');
+    tap('mi2');
+    loseLink(left);
+    expect([left.state.calMod, ...navShown()]).toEqual([-1, false, false]);
   });
 
   it('confirmed within 300 ms shows "next" and "back" 300 ms after the tap; later leaves them hidden', async () => {

@@ -472,7 +472,10 @@ describe('faults during the flash', () => {
     answer(fake, 'write', 0, 'OK');
     loseLink();
     vi.advanceTimersByTime(1000);
-    expect([shown('btnNext'), shown('btnPrev'), text('mi2')]).toEqual([false, false, 'abort calibration']);
+    // The ended transfer gives the steps back, as its end would.
+    expect([shown('btnNext'), shown('btnPrev'), text('mi2')]).toEqual([true, true, 'abort calibration']);
+    back();
+    expect(screen.cfWiz.stp).toBe(7);
     expect(text('msg')).toContain('device connection error');
     fake.connected = false;
     abort();
