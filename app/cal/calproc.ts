@@ -5,7 +5,7 @@ import { offersNext, TANK_QUESTION } from './calrows';
 import { recordedRows } from './calwrite';
 import { createCalPanel } from './calpanel';
 import { createCalSteps } from './calsteps';
-import { needButton } from '../util/dom';
+import { need } from '../util/dom';
 import { MENU_TEXT, type Menu } from '../shell/menu';
 import type { Nav } from '../shell/nav';
 import type { PhoneBle } from '../platform/phone';
@@ -54,7 +54,7 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     state.wtcal = tank;
     setText('calval', `${tank} value`);
     const record = recordOf(deps.calDat, tank);
-    const flash = needButton(doc, 'btnFlash');
+    const flash = need(doc, 'btnFlash', HTMLButtonElement);
     const hasRecord = record !== null && record.xvs.length > 0;
     flash.textContent = hasRecord ? 'flash' : `no ${tank} cal data`;
     flash.disabled = !hasRecord;

@@ -1,6 +1,6 @@
 // "next" and "back" of the calibration panel have one owner: it binds their taps once and hands
 // them to whoever holds them, the calibration steps or the flash wizard.
-import { needButton } from '../util/dom';
+import { need } from '../util/dom';
 
 export interface NavHolder {
   next(): void;
@@ -16,8 +16,8 @@ export interface Nav {
 
 export function createNav(doc: Document): Nav {
   let holder: NavHolder | undefined;
-  needButton(doc, 'btnNext').addEventListener('click', () => holder?.next());
-  needButton(doc, 'btnPrev').addEventListener('click', () => holder?.back?.());
+  need(doc, 'btnNext', HTMLButtonElement).addEventListener('click', () => holder?.next());
+  need(doc, 'btnPrev', HTMLButtonElement).addEventListener('click', () => holder?.back?.());
   return {
     hold(next) {
       holder = next;

@@ -18,7 +18,3 @@ export function lookup<T extends Element>(doc: Document, id: string, kind: Eleme
   const element = doc.getElementById(id);
   return element instanceof kind ? element : null;
 }
-
-export function needButton(doc: Document, id: string): HTMLButtonElement {
-  return need(doc, id, HTMLButtonElement);
-}

@@ -1,7 +1,7 @@
 // cfWiz, the flash wizard: ten steps in the calibration panel, from disconnecting the unit
 // through opening it and moving jp5 to reconnecting and the flash itself.
 import type { Nav } from '../../shell/nav';
-import { need, needButton } from '../../util/dom';
+import { need } from '../../util/dom';
 import { jsonText, log } from '../../util/log';
 import type { TcPar, Tcp } from '../../util/tcpar';
 import type { ProgressBar } from './progressbar';
@@ -74,7 +74,7 @@ export function createCfWiz({ doc, nav, btCom, tcPar, progress }: CfWizDeps): Cf
     const linked = btCom.isConnected();
     show('wzdodc', linked);
     show('wzdcnext', !linked);
-    needButton(doc, 'wizdc').onclick = () => btCom.disconnect(ofThisRun(disCon));
+    need(doc, 'wizdc', HTMLButtonElement).onclick = () => btCom.disconnect(ofThisRun(disCon));
   }
 
   function bindParam(id: string, name: keyof Tcp): void {
@@ -102,7 +102,7 @@ export function createCfWiz({ doc, nav, btCom, tcPar, progress }: CfWizDeps): Cf
     show('wzdocn', !linked);
     show('wzcnnext', linked);
     if (!linked) show('btnNext', false);
-    needButton(doc, 'wizcn').onclick = reconnect;
+    need(doc, 'wizcn', HTMLButtonElement).onclick = reconnect;
   }
 
   function reconnect(): void {
