@@ -199,8 +199,28 @@ describe("a lost link after the wizard's reconnection", () => {
     expect(await text(page, 'todo')).toBe('error on connection attempt');
     await page.clock.runFor(5_000);
     expect(await page.locator('#msg li', { hasText: 'data transmit error' }).count()).toBe(1);
+    // The ended transfer gives the steps back: "back" leads to the connect step.
     await page.clock.resume();
+    await next(page, 'How to proceed?');
+    await page.tap('#btnPrev');
+    await page.tap('#btnPrev');
+    await expect.poll(() => text(page, 'calhead')).toBe('Connect du via bluetooth');
     await expectUnlinked(page);
+    await context.close();
+  });
+});
+
+describe('a lost link after a delete command', () => {
+  it('within its 300 ms: "next" and "back" come back, and nothing more is written', async () => {
+    const { page, context, consoleLines } = await readyToFlash({});
+    const writes = await bleOps(page, 'write');
+    await page.tap('#delcal');
+    await page.clock.runFor(100);
+    await page.evaluate(() => window.tamoSim!.unit().dropLink());
+    await page.clock.runFor(1_000);
+    expect([await page.isVisible('#btnNext'), await page.isVisible('#btnPrev')]).toEqual([true, true]);
+    expect(await bleOps(page, 'write')).toBe(writes + 1);
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
 });
