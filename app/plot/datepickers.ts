@@ -33,18 +33,35 @@ export interface DatePickerPlaces {
 }
 
 export function createDatePickers({ dtsta, dtend, statext, endtext }: DatePickerPlaces): DateListsView {
+  // A typed time is a change per segment: writing the entry's time back at each would undo the
+  // keystroke. While the user types, the input keeps its text; leaving it shows the entry.
+  const typing = new Set<HTMLInputElement>();
+  let shown: DateLists | undefined;
   const showOne = (input: HTMLInputElement, text: HTMLElement, lists: DateLists, pos: number) => {
     const empty = lists.count() === 0;
+    if (empty) typing.delete(input);
     input.disabled = empty;
-    input.min = empty ? '' : localInputValue(lists.earliest());
-    input.max = empty ? '' : localInputValue(lists.latest());
-    input.value = empty ? '' : localInputValue(lists.timeAt(pos));
+    // Written only on a change: a new bound re-renders the input and ends the user's typing.
+    const min = empty ? '' : localInputValue(lists.earliest());
+    const max = empty ? '' : localInputValue(lists.latest());
+    if (input.min !== min) input.min = min;
+    if (input.max !== max) input.max = max;
+    if (!typing.has(input)) input.value = empty ? '' : localInputValue(lists.timeAt(pos));
     text.textContent = lists.textAt(pos) ?? '';
   };
-  return {
+  const view: DateListsView = {
     show(lists) {
+      shown = lists;
       showOne(dtsta, statext, lists, lists.startPos());
       showOne(dtend, endtext, lists, lists.endPos());
     },
   };
+  for (const input of [dtsta, dtend]) {
+    input.addEventListener('keydown', () => typing.add(input));
+    input.addEventListener('blur', () => {
+      typing.delete(input);
+      if (shown) view.show(shown);
+    });
+  }
+  return view;
 }

@@ -58,6 +58,19 @@ describe('the date pickers', () => {
     await context.close();
   });
 
+  it('let a time be typed segment by segment: the nearest entry shows once the input is left', async () => {
+    const { page, context } = await openWithLog(WEEK_LOG);
+    await page.focus('#dtsta');
+    // Month, day, year, hour, minute, second, AM: each segment is a change of its own.
+    // Oct 15, after the last entry: each two-digit segment is typed in two changes.
+    await page.keyboard.type('10152019085900A');
+    await expect.poll(() => points(page)).toBe(1);
+    expect(await texts(page)).toEqual(['Wed Sep 25 2019 09:00:00', 'Wed Sep 25 2019 09:00:00']);
+    await page.focus('#dtend');
+    expect(await values(page)).toEqual(['2019-09-25T09:00', '2019-09-25T09:00']);
+    await context.close();
+  });
+
   it('move with "prev" and "next" by the range width, and refuse a step off the list', async () => {
     const { page, context } = await openWithLog(TEN_LOG);
     const at = (hour: number) => `2019-09-24T0${hour}:00`;

@@ -195,7 +195,7 @@ describe('date range navigation', () => {
     expect(screen.lastDraw().series[0].ts).toHaveLength(3);
   });
 
-  it('gathers a trend pair per type-2 build; a date choice starts the mean afresh', () => {
+  it('gathers a trend pair per type-2 build; a date choice in either picker starts the mean afresh', () => {
     const screen = startPlot({ 'mdslog.txt': weekLog() });
     choose('dtsta', 5);
     choose('dtend', 6);
@@ -209,6 +209,8 @@ describe('date range navigation', () => {
     expect(mngrd[3]).toBe(mngrd[2]);
     expect(screen.lastDraw().series[1].name).toBe(`tc-trend (m=${mngrd[3]} | b=${mnoff[3]})`);
     choose('dtsta', 0);
+    expect(mngrd).toHaveLength(1);
+    choose('dtend', 5);
     expect(mngrd).toHaveLength(1);
   });
 
