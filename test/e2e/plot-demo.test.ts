@@ -155,8 +155,13 @@ describe('the plot screen in the demonstration form', () => {
 
   it('zooming with "zoom x-axis only" leaves the y axis alone', async () => {
     const { page, context } = await openDemo();
+    // The tick reloads: the drawing before it is still there until the reload has drawn.
+    const before = await page.locator('#ltplot svg').elementHandle();
     await page.check('#zox');
-    await page.locator('#tclgnd .cell').first().waitFor();
+    await page.waitForFunction((old) => {
+      const svg = document.querySelector('#ltplot svg');
+      return svg !== null && svg !== old;
+    }, before);
     const [ys, xs] = [await yTicks(page), await xTicks(page)];
     const box = (await page.locator('#ltplot .zoom-area').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
