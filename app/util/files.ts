@@ -27,14 +27,8 @@ export function stampOf(file: Blob): FileStamp | null {
     lastModified?: unknown;
     lastModifiedDate?: unknown;
   };
-  const modified =
-    typeof lastModified === 'number'
-      ? lastModified
-      : lastModifiedDate instanceof Date
-        ? lastModifiedDate.getTime()
-        : typeof lastModifiedDate === 'number'
-          ? lastModifiedDate
-          : NaN;
+  const date = lastModifiedDate instanceof Date ? lastModifiedDate.getTime() : lastModifiedDate;
+  const modified = typeof lastModified === 'number' ? lastModified : typeof date === 'number' ? date : NaN;
   return Number.isFinite(modified) && Number.isFinite(file.size) ? { size: file.size, modified } : null;
 }
 
