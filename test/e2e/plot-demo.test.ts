@@ -118,6 +118,7 @@ describe('the plot screen in the demonstration form', () => {
     await page.clock.install();
     await page.reload();
     await page.locator('#tclgnd .cell').first().waitFor();
+    await page.clock.pauseAt(Date.now() + 60_000);
     await page.hover('#toup');
     await page.mouse.down();
     await page.clock.runFor(1000);
@@ -181,6 +182,8 @@ describe('the plot screen in the demonstration form', () => {
     await page.clock.install();
     await page.reload();
     await page.locator('#tclgnd .cell').first().waitFor();
+    // The installed clock still runs with real time until paused: a slow machine would slow a stroke.
+    await page.clock.pauseAt(Date.now() + 60_000);
     const [s1, e1] = await pickRange(page, '2019-09-25T02:25:37', '2019-09-25T12:25:37');
     const cdp = await context.newCDPSession(page);
     const stroke = async (selector: string, dx: number, steps: number, stepMs: number) => {
