@@ -178,13 +178,11 @@ describe('the plot screen in the demonstration form', () => {
       hasTouch: true,
       timezoneId: 'Europe/Berlin',
     });
-    // The page's clock times the strokes, so a slow machine makes no quick stroke slow.
+    // The page's clock times the strokes; paused, so a slow machine cannot stretch a quick one.
     await page.clock.install();
     await page.reload();
     await page.locator('#tclgnd .cell').first().waitFor();
-    // The installed clock still runs with real time until paused: a slow machine would slow a stroke.
     await page.clock.pauseAt(Date.now() + 60_000);
-    const [s1, e1] = await pickRange(page, '2019-09-25T02:25:37', '2019-09-25T12:25:37');
     const cdp = await context.newCDPSession(page);
     const stroke = async (selector: string, dx: number, steps: number, stepMs: number) => {
       const box = (await page.locator(selector).boundingBox())!;
@@ -201,12 +199,28 @@ describe('the plot screen in the demonstration form', () => {
       }
       await touch('touchEnd', dx);
     };
+    // A step's reload replaces the drawing; a stroke begun before that would be forgotten.
+    const drawing = () => page.locator('#ltplot svg').elementHandle();
+    const redrawnAfter = async (before: Awaited<ReturnType<typeof drawing>>) =>
+      page.waitForFunction((old) => {
+        const svg = document.querySelector('#ltplot svg');
+        return svg !== null && svg !== old;
+      }, before);
+    let before = await drawing();
+    await page.fill('#dtsta', '2019-09-25T02:25:37');
+    await redrawnAfter(before);
+    before = await drawing();
+    await page.fill('#dtend', '2019-09-25T12:25:37');
+    await redrawnAfter(before);
+    const [s1, e1] = await selected(page);
+    before = await drawing();
     await stroke('#tclgnd', -120, 4, 20);
     await expect.poll(async () => (await selected(page))[1]).toBe(s1);
-    // Over the middle of the plot area: whichever drawing the last reload has put there.
+    await redrawnAfter(before);
+    before = await drawing();
     await stroke('#ltplot', 150, 4, 20);
     await expect.poll(() => selected(page)).toEqual([s1, e1]);
-    await page.locator('#tclgnd .cell').first().waitFor();
+    await redrawnAfter(before);
     await stroke('#ltplot', 150, 10, 80);
     await stroke('#tclgnd', -150, 10, 80);
     await page.clock.runFor(600);
