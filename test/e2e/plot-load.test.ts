@@ -136,6 +136,8 @@ describe('a reload', () => {
     await page.reload();
     await page.clock.runFor(3000);
     await page.locator('#tclgnd .cell').first().waitFor();
+    // Paused: the 300 ms are the page's, however slow the machine.
+    await page.clock.pauseAt(Date.now() + 60_000);
     expect(await page.isHidden('#pltprog')).toBe(true);
     await page.click('#tcrefr');
     await page.clock.runFor(250);
