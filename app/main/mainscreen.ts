@@ -106,7 +106,14 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   });
 
   const nav = createNav(doc);
-  const cfWiz = createCfWiz({ doc, nav, btCom, tcPar: createTcPar(), progress });
+  const cfWiz = createCfWiz({
+    doc,
+    nav,
+    btCom,
+    tcPar: createTcPar(),
+    progress,
+    flashOutcome: flash.flashOutcome,
+  });
   const calProc = createCalProc({
     doc,
     state,

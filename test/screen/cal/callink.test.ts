@@ -17,7 +17,7 @@ const WAITING = 'connected again: waiting for a measurement line';
 
 const line = (temp: string, fw: string) => `U13.36-00.25T${temp}F${fw}D00289\r`;
 const recorded = () =>
-  Array.from(document.querySelectorAll('#calrel tbody tr'), (row) =>
+  Array.from(document.querySelectorAll<HTMLTableRowElement>('#calrel tbody tr'), (row) =>
     Array.from(row.cells, (cell) => cell.textContent),
   );
 const note = () => (shown('callink') ? text('callink') : null);
