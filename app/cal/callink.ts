@@ -3,10 +3,10 @@
 import { need } from '../util/dom';
 import type { MainState } from '../shell/state';
 
-export const NOTE_ID = 'callink';
+const NOTE_ID = 'callink';
 
-export const LINK_LOST = "link to the du lost: connect again ('find tamo devices' in the menu)";
-export const NO_LINE_YET = 'connected again: waiting for a measurement line';
+const LINK_LOST = "link to the du lost: connect again ('find tamo devices' in the menu)";
+const NO_LINE_YET = 'connected again: waiting for a measurement line';
 
 export const notStoredText = (liters: string, why: string): string =>
   `nothing stored for ${liters} liters: ${why}`;
