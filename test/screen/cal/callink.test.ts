@@ -138,4 +138,19 @@ describe('a calibration that loses its link', () => {
     tap('mi2');
     expect([shown('measure'), s.fake!.files.get('fw.txt')]).toEqual([true, old]);
   });
+
+  it('leaves the panel to the flash wizard without the note', () => {
+    const s = startScreen(
+      createFakePhone('iOS', { 'fw.txt': '{"xvs":["470","481"],"yvs":["0","10"],"tmv":"15.29"}' }),
+    );
+    connectTo(s.fake!);
+    tap('btnCal');
+    const radio = document.getElementById('fwtk') as HTMLInputElement;
+    radio.checked = true;
+    radio.dispatchEvent(new Event('change', { bubbles: true }));
+    loseLink(s);
+    expect(note()).toBe(LOST);
+    tap('btnFlash');
+    expect([s.state.calMod, note()]).toEqual([1, null]);
+  });
 });
