@@ -28,6 +28,8 @@ export interface Firmware {
   setJumper(position: unknown): void;
   boot(): void;
   powerDown(): void;
+  /** The link is gone: a flash not ended by then is dropped, and the next one starts afresh. */
+  linkEnded(): void;
   /** A write on "ffe2"; `position` is its place (from 1) among the unit's writes. */
   take(bytes: Uint8Array, position: number): void;
   tables(): FlashTables;
@@ -77,6 +79,7 @@ export function createFirmware(deps: FirmwareDeps): Firmware {
       mode = 'off';
       shown = '';
     },
+    linkEnded: () => flash.drop(),
     take(bytes, position) {
       if (mode === 'flash') {
         flash.takeFlash(bytes, position);

@@ -24,7 +24,7 @@ export interface FlashStore {
   takeFlash(bytes: Uint8Array, write: number): void;
   /** A write taken in measure mode, where only the delete identifiers mean something. */
   takeMeasure(bytes: Uint8Array, write: number): void;
-  /** The unit powers down: a flash not ended is gone, the tables stay. */
+  /** The unit powers down or its link ends: a flash not ended is gone, the tables stay. */
   drop(): void;
   tables(): FlashTables;
   errors(): ProtocolError[];

@@ -152,6 +152,7 @@ export function createUnit(options: UnitOptions, deps: UnitDeps): Peripheral {
     lost = null;
     mtu = DEFAULT_MTU;
     subscribers.clear();
+    firmware.linkEnded();
     restartStream();
   };
 

@@ -5,6 +5,7 @@ import { offersNext, TANK_QUESTION } from './calrows';
 import { recordedRows } from './calwrite';
 import { createCalPanel } from './calpanel';
 import { createCalSteps } from './calsteps';
+import type { CalLink } from './callink';
 import { need } from '../util/dom';
 import { MENU_TEXT, type Menu } from '../shell/menu';
 import type { Nav } from '../shell/nav';
@@ -22,6 +23,8 @@ export interface CalProcDeps {
   /** The phone's connection query; null in the demonstration form, where nothing is connected. */
   ble: Pick<PhoneBle, 'isConnected'> | null;
   calDat: CalDat;
+  /** The link as the recording sees it, with its note in the panel. */
+  calLink: CalLink;
   /** With "w": writes the recorded rows as the tank's file. */
   doCalDat(mode: 'w'): void;
   /** Ends the flash wizard's hold on "next" and "back" (its `exit`); given by the flash wizard. */
@@ -45,10 +48,10 @@ const TANK_RADIOS = new Map<string, Tank>([
 ]);
 
 export function createCalProc(deps: CalProcDeps): CalProc {
-  const { doc, state } = deps;
+  const { doc, state, calLink } = deps;
   const panel = createCalPanel(doc);
   const { el, show, setText, block } = panel;
-  const { doCalStep } = createCalSteps({ panel, state, doCalDat: deps.doCalDat });
+  const { doCalStep } = createCalSteps({ panel, state, calLink, doCalDat: deps.doCalDat });
 
   function chooseTank(tank: Tank): void {
     state.wtcal = tank;
@@ -102,6 +105,7 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     for (const row of recordedRows(doc)) row.remove();
     show('btnDcn', false);
     deps.btCom.clearExit();
+    calLink.enter();
   }
 
   function showLinkButtons(connected: boolean): void {
@@ -114,6 +118,7 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     state.calMod = -1;
     deps.btCom.requestExit();
     deps.closeFlash?.();
+    calLink.hide();
     show('measure', true);
     show('calib', false);
     setText('btnCal', 'calibrate');

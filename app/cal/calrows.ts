@@ -20,6 +20,9 @@ export const offersNext = (value: string): boolean => inputNumber(value) >= 1;
 /** The capacity is a whole number of liters, halves upward. */
 export const wholeLiters = (value: number): number => Math.floor(value + 0.5);
 
+export const fillText = (iv: number, nxc: number): string =>
+  `fill up your tank by ${numText(iv)} liters until ${numText(nxc)} liters, then press next`;
+
 export interface RecordingStep {
   /** Liters to be reached by the next filling (shown in `lv`). */
   nxc: number;
@@ -43,7 +46,7 @@ export function recordingStep(fcap: number, iv: number, ctank: number): Recordin
   } else if (fcap >= ctank) {
     instruction = 'store the whole calibration table to local file by pressing next';
   } else {
-    instruction = `fill up your tank by ${numText(iv)} liters until ${numText(nxc)} liters, then press next`;
+    instruction = fillText(iv, nxc);
   }
   // Repeated addition, as the rows are recorded: 0, iv, 2·iv, ...
   return { nxc, instruction, fcapNext: fcap + iv };

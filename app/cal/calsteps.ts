@@ -4,11 +4,13 @@ import {
   CAPACITY_QUESTION,
   DONE,
   emptyTankText,
+  fillText,
   INTERVAL_QUESTION,
   numText,
   recordingStep,
   wholeLiters,
 } from './calrows';
+import { notStoredText, tableNotStoredText, type CalLink } from './callink';
 import type { CalPanel } from './calpanel';
 import { inputNumber } from '../util/numbers';
 import type { MainState } from '../shell/state';
@@ -16,6 +18,8 @@ import type { MainState } from '../shell/state';
 export interface CalStepDeps {
   panel: CalPanel;
   state: MainState;
+  /** Whether the live row may be recorded, and the panel's note that says why not. */
+  calLink: Pick<CalLink, 'refusal' | 'tell'>;
   /** With "w": writes the recorded rows as the tank's file. */
   doCalDat(mode: 'w'): void;
 }
@@ -25,22 +29,44 @@ export interface CalSteps {
   doCalStep(): void;
 }
 
-export function createCalSteps({ panel, state, doCalDat }: CalStepDeps): CalSteps {
+export function createCalSteps({ panel, state, calLink, doCalDat }: CalStepDeps): CalSteps {
   const { el, show, setText, askNumber, fieldValue } = panel;
 
-  function recordFilling(): void {
-    const recording = recordingStep(state.fcap, state.iv, state.ctank);
-    if (!recording) {
-      el('todo').replaceChildren(DONE);
-      // Every further "next" comes back here and writes the same rows again.
-      state.step -= 1;
-      doCalDat('w');
+  /** The final step: the rows become the tank's file, only while the live values count. */
+  function finish(): void {
+    // Every further "next" comes back here and writes the same rows again.
+    state.step -= 1;
+    const why = calLink.refusal();
+    if (why) {
+      calLink.tell(tableNotStoredText(why));
       return;
     }
+    el('todo').replaceChildren(DONE);
+    doCalDat('w');
+  }
+
+  /**
+   * One row per filling, from the live row. Without live values nothing is recorded: the user
+   * has filled up all the same, so that row is skipped and the filling goes on, except for the
+   * full tank's row, which waits for them.
+   */
+  function recordFilling(): void {
+    const recording = recordingStep(state.fcap, state.iv, state.ctank);
+    if (!recording) return finish();
+    const why = calLink.refusal();
+    if (why) {
+      calLink.tell(notStoredText(numText(state.fcap), why));
+      if (state.fcap >= state.ctank) {
+        state.step -= 1;
+        return;
+      }
+    }
     state.nxc = recording.nxc;
-    el('todo').replaceChildren(recording.instruction);
+    // The first step's text says its row has just been stored.
+    const skippedFirst = why !== null && state.fcap === 0;
+    el('todo').replaceChildren(skippedFirst ? fillText(state.iv, recording.nxc) : recording.instruction);
     setText('lv', numText(recording.nxc));
-    panel.recordRow(el('tv').textContent ?? '', numText(state.fcap), el('mv').textContent ?? '');
+    if (!why) panel.recordRow(el('tv').textContent ?? '', numText(state.fcap), el('mv').textContent ?? '');
     state.fcap = recording.fcapNext;
   }
 

@@ -7,6 +7,8 @@ export interface StartFlashDeps {
   state: Pick<MainState, 'calMod' | 'step'>;
   /** Runs the flash wizard from its first step. */
   runWizard(): void;
+  /** The calibration's link note gives the panel to the wizard. */
+  hideCalNote(): void;
 }
 
 export function createStartFlash(deps: StartFlashDeps): () => void {
@@ -17,6 +19,7 @@ export function createStartFlash(deps: StartFlashDeps): () => void {
     need(doc, 'calrel').hidden = true;
     need(doc, 'flash').hidden = true;
     need(doc, 'todo').style.textAlign = 'left';
+    deps.hideCalNote();
     deps.runWizard();
   };
 }

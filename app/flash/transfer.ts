@@ -20,6 +20,12 @@ export interface LinkRepeats {
 /** The go-ahead timeout: one missing notification is bridged after this long. */
 export const mxto = 300;
 
+/** A flash's start identifier, data and end identifier. */
+const FLASH_SEQUENCES = 3;
+
+/** A flash is done once the unit has taken its end identifier; one ended before that is cut short. */
+export type FlashOutcome = 'running' | 'taken' | 'cut short';
+
 export interface TransferDeps {
   flPrg: FlPrg;
   /** btCom's repetitions of failed writes, counted per transfer. */
@@ -42,6 +48,8 @@ export interface FlashTransfer {
   close(): void;
   /** The link ended: as close, and a transfer it cut short gives "next" and "back" back. */
   linkEnded(): void;
+  /** Where the latest flash stands: done only once the write of its end identifier was confirmed. */
+  flashOutcome(): FlashOutcome;
 }
 
 export function createTransfer(deps: TransferDeps): FlashTransfer {
@@ -113,5 +121,12 @@ export function createTransfer(deps: TransferDeps): FlashTransfer {
     link.endRepeats();
   }
 
-  return { doFlashProc, flashTalk, delCal, close, linkEnded };
+  function flashOutcome(): FlashOutcome {
+    // Only a flash has the end identifier; a delete command is its start sequence alone.
+    const { src } = flPrg;
+    if (src.length === FLASH_SEQUENCES && flPrg.o === src.length && !flPrg.lok) return 'taken';
+    return flPrg.open ? 'running' : 'cut short';
+  }
+
+  return { doFlashProc, flashTalk, delCal, close, linkEnded, flashOutcome };
 }

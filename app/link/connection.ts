@@ -34,6 +34,8 @@ export interface ConnectionDeps {
   doCalDat(mode: 'r'): void;
   /** Stops a running transfer for good: a link that is gone takes no more packets. */
   endTransfer(): void;
+  /** The link is established (true) or has ended (false). */
+  linkChanged(up: boolean): void;
 }
 
 export function createConnection(deps: ConnectionDeps): LinkConnection {
@@ -113,6 +115,7 @@ export function createConnection(deps: ConnectionDeps): LinkConnection {
     }
     deps.doCalDat('r');
     menu.setItem(1, MENU_TEXT.disconnect);
+    deps.linkChanged(true);
   }
 
   function conFail(reason?: unknown): void {
@@ -141,6 +144,7 @@ export function createConnection(deps: ConnectionDeps): LinkConnection {
     );
     peer.drop();
     deps.endTransfer();
+    deps.linkChanged(false);
     deps.updateGauges({ ...ZERO_GAUGES });
     menu.setItem(1, MENU_TEXT.find);
     if (state.calMod === -1) menu.setItem(2, MENU_TEXT.plot);

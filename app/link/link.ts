@@ -37,6 +37,8 @@ export interface LinkUsers {
   doFlashProc(tcp: Tcp): boolean;
   /** Stops a running transfer when the link ends. */
   endTransfer(): void;
+  /** The link is established (true) or has ended (false). */
+  linkChanged(up: boolean): void;
 }
 
 export interface BtCom extends Discovery, LinkConnection, LinkNotifications, LinkWrites, ExitFlag {
@@ -86,6 +88,7 @@ export function createBtCom(deps: LinkDeps): BtCom {
     updateGauges: deps.updateGauges,
     doCalDat: deps.doCalDat,
     endTransfer: () => users?.endTransfer(),
+    linkChanged: (up) => users?.linkChanged(up),
   });
   const writes = createWrites(peer, phone, setStatus);
   const discovery = createDiscovery(

@@ -15,6 +15,8 @@ export interface DecoderDeps {
   updateGauges(values: GaugeValues): void;
   /** Clock in milliseconds, for the log's time stamps. */
   now(): number;
+  /** This line has written both values of the calibration's live row. */
+  liveRowIn?(): void;
 }
 
 export interface Decoder {
@@ -68,8 +70,9 @@ export function createDecoder(deps: DecoderDeps): Decoder {
     for (const [id, text] of Object.entries(texts)) write(id, text);
     // The live row feeds the calibration record: a value the line lacks keeps the last one there.
     writeLive('tv', texts.dmt);
-    if (state.wtcal === 'fw') writeLive('mv', texts.dmf);
-    else if (state.wtcal === 'dw') writeLive('mv', texts.dmd);
+    const counter = state.wtcal === 'fw' ? texts.dmf : state.wtcal === 'dw' ? texts.dmd : '';
+    writeLive('mv', counter);
+    if (texts.dmt !== '' && counter !== '') deps.liveRowIn?.();
   }
 
   return { setMeterVal };

@@ -1,6 +1,7 @@
 // Composition root of the main screen: makes its objects once per start and wires them.
 import { createDoCalDat } from '../cal/caldat';
 import { createCalDat } from '../util/calrecord';
+import { createCalLink } from '../cal/callink';
 import { createCalProc } from '../cal/calproc';
 import { createCalWrite } from '../cal/calwrite';
 import { CfgRange } from '../gauges/cfgrange';
@@ -75,6 +76,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     writeCalDat: createCalWrite({ doc, state, writeToFile: tmUtil.writeToFile }),
   });
   const btCom = createBtCom({ phone, doc, state, screen, menu, pad: tmUtil.pad, updateGauges, doCalDat });
+  const calLink = createCalLink({ doc, state, linkHeld: () => btCom.isConnected() });
   const decoder = createDecoder({
     doc,
     state,
@@ -82,6 +84,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     gTamo: tmUtil.gTamo,
     updateGauges,
     now: () => Date.now(),
+    liveRowIn: calLink.lineIn,
   });
   const progress = createProgressBar(doc);
   const flash = createFlash({
@@ -99,10 +102,18 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     setMeterVal: decoder.setMeterVal,
     doFlashProc: flash.doFlashProc,
     endTransfer: flash.linkEnded,
+    linkChanged: calLink.linkChanged,
   });
 
   const nav = createNav(doc);
-  const cfWiz = createCfWiz({ doc, nav, btCom, tcPar: createTcPar(), progress });
+  const cfWiz = createCfWiz({
+    doc,
+    nav,
+    btCom,
+    tcPar: createTcPar(),
+    progress,
+    flashOutcome: flash.flashOutcome,
+  });
   const calProc = createCalProc({
     doc,
     state,
@@ -111,13 +122,17 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     nav,
     ble: phone?.ble ?? null,
     calDat,
+    calLink,
     doCalDat,
     removeDelMsg: flash.delMsg.remove,
     closeFlash: flash.close,
     releaseWizard: cfWiz.exit,
   });
   need(doc, 'delcal').addEventListener('click', () => flash.delCal());
-  need(doc, 'btnFlash').addEventListener('click', createStartFlash({ doc, state, runWizard: cfWiz.run }));
+  need(doc, 'btnFlash').addEventListener(
+    'click',
+    createStartFlash({ doc, state, runWizard: cfWiz.run, hideCalNote: calLink.hide }),
+  );
   need(doc, 'btnDcn').addEventListener('click', () => btCom.disconnect());
   need(doc, 'btnCal').addEventListener('click', () => calProc.toggleCalib());
 

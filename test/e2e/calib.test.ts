@@ -1,7 +1,16 @@
 // End to end in Chromium; the phone form with the stand-ins and virtual unit from sim/.
 import { describe, expect, it } from 'vitest';
 import { openScreen } from './browser';
-import { EXACT_UNIT, menuItem2, nextStep, searchAndConnect, text, waitForCounter } from './steps';
+import type { Page } from 'playwright-core';
+import {
+  EXACT_UNIT,
+  menuItem2,
+  nextStep,
+  searchAndConnect,
+  text,
+  unitCounter,
+  waitForCounter,
+} from './steps';
 
 const TOKENS_AT_15_29 = ['U13.36', '-00.25', 'T15.29'];
 const UNIT = { ...EXACT_UNIT, fwLiters: 0 };
@@ -97,6 +106,78 @@ describe('calibration with the virtual display unit', () => {
     }
     expect(afterTwoHours).toBe(`${JSON.stringify([first])},`);
     expect(await logFile()).toBe(`${JSON.stringify([first])},${JSON.stringify([second, third])},`);
+    await context.close();
+  });
+});
+
+const LOST = "link to the du lost: connect again ('find tamo devices' in the menu)";
+const WAITING = 'connected again: waiting for a measurement line';
+
+const unitDo = (page: Page, how: { pour?: number; inRange?: boolean; lineRate?: number }) =>
+  page.evaluate((h) => {
+    const u = window.tamoSim!.unit();
+    if (h.pour) u.pour('fw', h.pour);
+    if (h.inRange !== undefined) u.setInRange(h.inRange);
+    if (h.lineRate !== undefined) u.setLineRate(h.lineRate);
+  }, how);
+
+const rowCount = (page: Page) => page.locator('#calrel tbody tr').count();
+
+describe('a calibration whose unit goes out of range while the tank keeps filling', () => {
+  it('records nothing until a line came after the reconnection, and writes only real rows', async () => {
+    const { page, context, consoleLines } = await openScreen('index.html', {
+      hasTouch: true,
+      sim: { units: [{ ...UNIT, lineRate: 5 }] },
+    });
+    await searchAndConnect(page);
+    await page.tap('#btnCal');
+    await page.check('#fwtk');
+    await nextStep(page);
+    await page.fill('#ltInt', '10');
+    await nextStep(page);
+    await page.fill('#ltInt', '70');
+    await nextStep(page);
+
+    /** Pours 10 liters (none for the first row), waits for the unit's counter, records the row. */
+    const recordRow = async (pour: boolean) => {
+      if (pour) await unitDo(page, { pour: 10 });
+      const counter = await unitCounter(page, 'fw');
+      await waitForCounter(page, counter);
+      await nextStep(page);
+      return counter;
+    };
+    const counters = [await recordRow(false), await recordRow(true)];
+
+    await unitDo(page, { inRange: false });
+    await expect.poll(() => text(page, 'callink')).toBe(LOST);
+    for (const liters of [20, 30, 40, 50]) {
+      await unitDo(page, { pour: 10 });
+      await nextStep(page);
+      expect(await text(page, 'callink')).toBe(`nothing stored for ${liters} liters: ${LOST}`);
+    }
+    expect(await rowCount(page)).toBe(2);
+
+    // Back in range, connected again through the menu; the unit holds its lines back a while.
+    await unitDo(page, { inRange: true, lineRate: 0 });
+    await page.tap('#burger');
+    await page.tap('#mi1');
+    await page.locator('.devitem').first().tap();
+    await expect.poll(() => text(page, 'callink')).toBe(WAITING);
+    await unitDo(page, { pour: 10 });
+    await nextStep(page);
+    expect(await text(page, 'callink')).toBe(`nothing stored for 60 liters: ${WAITING}`);
+
+    await unitDo(page, { lineRate: 5 });
+    counters.push(await recordRow(true));
+    expect(await page.isHidden('#callink')).toBe(true);
+    expect(await text(page, 'todo')).toBe('store the whole calibration table to local file by pressing next');
+    await page.tap('#btnNext');
+    await page.locator('#todo', { hasText: 'you are done' }).waitFor();
+    const file = () => page.evaluate(() => window.tamoSim!.files.read('external', 'fw.txt'));
+    await expect.poll(file).toBe(JSON.stringify({ xvs: counters, yvs: ['0', '10', '70'], tmv: '15.29' }));
+    // The unit's counters at 0, 10 and 70 liters, as the virtual unit's exact lines give them.
+    expect(counters).toEqual(['00470', '00481', '00542']);
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
 });

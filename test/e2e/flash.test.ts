@@ -224,3 +224,66 @@ describe('a lost link after a delete command', () => {
     await context.close();
   });
 });
+
+/** The start identifier of a fresh-water flash as its packet begins: 00 1F, then "F55.55". */
+const FW_START_PACKET = [0x00, 0x1f, 0x46, 0x35, 0x35, 0x2e, 0x35, 0x35];
+
+describe('a flash cut short by the lost link', () => {
+  it.each([
+    [1, 'the link lost before its write'],
+    [1, 'its write in flight'],
+    [2, 'the link lost before its write'],
+    [2, 'its write in flight'],
+    [8, 'the link lost before its write'],
+    [8, 'its write in flight'],
+  ] as const)('at packet %i, %s: flashed whole again after the reconnection', async (packet, when) => {
+    const { page, context, consoleLines } = await readyToFlash({});
+    await toConnectStep(page);
+    await reconnect(page);
+    // The link goes as the app writes packet n: just before the write, or while it is on its way.
+    await page.evaluate(
+      ([n, before]) => {
+        const write = ble.write.bind(ble);
+        let count = 0;
+        ble.write = (...args: Parameters<typeof write>) => {
+          count += 1;
+          const cut = count === n;
+          if (cut && before) window.tamoSim!.unit().dropLink();
+          write(...args);
+          if (cut && !before) window.tamoSim!.unit().dropLink();
+        };
+      },
+      [packet, when === 'the link lost before its write'] as const,
+    );
+    await page.tap('#btnNext');
+    await page.locator('#todo', { hasText: 'error on connection attempt' }).waitFor();
+    const cut = await unit(page);
+    expect([cut.tables.fw, cut.errors]).toEqual([null, []]);
+
+    await page.locator('#btnPrev').waitFor();
+    await page.tap('#btnPrev');
+    await expect.poll(() => text(page, 'calhead')).toBe('Connect du via bluetooth');
+    await reconnect(page);
+    await next(page, 'Flashing clibration data to du');
+    await page.locator('#btnNext').waitFor();
+    const flashed = await unit(page);
+    expect([flashed.display, flashed.errors]).toEqual(['fresh water cal done', []]);
+    expect(flashed.tables.fw).toEqual(CASES[0].table);
+    // The unit took the packets before the one cut, then all eight from the start identifier.
+    const taken = await page.evaluate(() =>
+      window
+        .tamoSim!.unit()
+        .writes()
+        .map((w) => w.bytes),
+    );
+    expect(taken).toHaveLength(packet - 1 + 8);
+    expect(taken.at(-8)!.slice(0, 8)).toEqual(FW_START_PACKET);
+
+    await next(page, 'How to proceed?');
+    await page.tap('#btnPrev');
+    await expect.poll(() => page.inputValue('#callog')).toContain('already transfered');
+    expect(await page.evaluate(() => window.tamoSim!.unit().writes().length)).toBe(taken.length);
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+});

@@ -5,6 +5,7 @@ import { need } from '../../util/dom';
 import { jsonText, log } from '../../util/log';
 import type { TcPar, Tcp } from '../../util/tcpar';
 import type { ProgressBar } from './progressbar';
+import type { FlashOutcome } from '../transfer';
 import { FLASH_LOG_ID } from '../flashlog';
 import { createWizSteps } from './wizsteps';
 import * as T from './wiztexts';
@@ -25,6 +26,8 @@ export interface CfWizDeps {
   btCom: WizLink;
   tcPar: TcPar;
   progress: ProgressBar;
+  /** Where the latest flash stands: only one cut short before its end identifier goes again. */
+  flashOutcome(): FlashOutcome;
 }
 
 export interface CfWiz {
@@ -45,7 +48,7 @@ const LAST_STEP = 9;
 /** An emptied input gives 0; nothing else is checked (the encoder sends 0 for what is no number). */
 const paramValue = (text: string): number => (text.trim() === '' ? 0 : Number(text));
 
-export function createCfWiz({ doc, nav, btCom, tcPar, progress }: CfWizDeps): CfWiz {
+export function createCfWiz({ doc, nav, btCom, tcPar, progress, flashOutcome }: CfWizDeps): CfWiz {
   let stp = 0;
   let dcid: string | 0 = 0;
   let flashed = false;
@@ -123,8 +126,14 @@ export function createCfWiz({ doc, nav, btCom, tcPar, progress }: CfWizDeps): Cf
   }
 
   function flashAct(): void {
-    if (flashed) {
-      need(doc, FLASH_LOG_ID, HTMLTextAreaElement).value = T.ALREADY_FLASHED;
+    const flashLog = () => need(doc, FLASH_LOG_ID, HTMLTextAreaElement);
+    // A flash the lost link cut short is not done: shown again, the step flashes the whole table.
+    if (flashed && flashOutcome() !== 'cut short') {
+      flashLog().value = T.ALREADY_FLASHED;
+      return;
+    }
+    if (!btCom.isConnected()) {
+      flashLog().value = T.FLASH_UNLINKED;
       return;
     }
     // A record that cannot be flashed leaves the step to try again, not "already transfered".

@@ -45,6 +45,8 @@ export const CONNECTED_BEFORE = "Already connected to du, pressing 'next' will s
 export const CONNECTED = "successfully connected, pressing 'next' will start the flash process";
 export const CONNECT_FAILED = 'error on connection attempt';
 
+export const FLASH_UNLINKED = "No link to the du: go 'back' to connect to it, then 'next' starts the flash";
+
 export const ALREADY_FLASHED =
   "Calibration data already transfered to du. For another flash process please start over by choose 'abort calibration' from menue";
 

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDoCalDat } from '../../../app/cal/caldat';
 import { createCalDat, createReadCalib } from '../../../app/util/calrecord';
+import { createCalLink } from '../../../app/cal/callink';
 import { createCalProc } from '../../../app/cal/calproc';
 import { createCalWrite } from '../../../app/cal/calwrite';
 import { createExitFlag } from '../../../app/link/exitflag';
@@ -60,6 +61,7 @@ function setup() {
     nav,
     ble: fake.phone.ble,
     calDat,
+    calLink: createCalLink({ doc: document, state, linkHeld: () => btCom.condid !== 0 }),
     doCalDat,
     releaseWizard,
   });
@@ -317,14 +319,16 @@ describe('calibration procedure', () => {
   it('counts as not connected in the demonstration form', () => {
     loadMainScreen();
     const btCom = Object.assign(createExitFlag(), { condid: 0 as const });
+    const state = createMainState();
     const proc = createCalProc({
       doc: document,
-      state: createMainState(),
+      state,
       btCom,
       menu: createMenu(document),
       nav: createNav(document),
       ble: null,
       calDat: createCalDat(),
+      calLink: createCalLink({ doc: document, state, linkHeld: () => false }),
       doCalDat: () => undefined,
     });
     proc.toggleCalib();

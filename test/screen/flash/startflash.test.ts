@@ -10,7 +10,7 @@ describe('startFlash', () => {
     tap('btnCal');
     s.state.step = 4;
     const runWizard = vi.fn();
-    createStartFlash({ doc: document, state: s.state, runWizard })();
+    createStartFlash({ doc: document, state: s.state, runWizard, hideCalNote: () => undefined })();
     expect([s.state.calMod, s.state.step]).toEqual([1, 1]);
     expect([shown('calrel'), shown('flash')]).toEqual([false, false]);
     expect(document.getElementById('todo')!.style.textAlign).toBe('left');
@@ -20,7 +20,12 @@ describe('startFlash', () => {
   it('leaves the tank question centred again at the next calibration', () => {
     const s = startScreen(null);
     tap('btnCal');
-    createStartFlash({ doc: document, state: s.state, runWizard: () => undefined })();
+    createStartFlash({
+      doc: document,
+      state: s.state,
+      runWizard: () => undefined,
+      hideCalNote: () => undefined,
+    })();
     tap('mi2');
     tap('btnCal');
     expect(document.getElementById('todo')!.style.textAlign).toBe('');

@@ -85,6 +85,7 @@ describe('dataIn over random notification streams', () => {
           },
           doFlashProc: () => false,
           endTransfer: () => undefined,
+          linkChanged: () => undefined,
         });
         for (const chunk of chunks(stream, cuts)) {
           btCom.dataIn(chunk);

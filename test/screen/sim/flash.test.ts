@@ -130,6 +130,20 @@ describe('the virtual unit: jumper jp5, power and flash mode', () => {
     expect(unit.flashTables().dw?.counters).toEqual(SHORT.counters);
   });
 
+  it('forgets a flash not ended when its link ends: the next one starts afresh', () => {
+    const sim = freshSim({ units: [{ jumper: 'left' }] });
+    const unit = sim.unit();
+    const packets = flashOf(DW_START, SHORT);
+    pacedFlash(sim, packets.slice(0, -1));
+    vi.advanceTimersByTime(1000);
+    unit.dropLink();
+    vi.advanceTimersByTime(100);
+    pacedFlash(sim, packets);
+    vi.advanceTimersByTime(1000);
+    expect(unit.protocolErrors()).toEqual([]);
+    expect(unit.flashTables().dw).toEqual({ ...SHORT, off: 295, grd: 1, tmv: 11.61 });
+  });
+
   it('takes a delete command in measure mode without answering it, and keeps streaming', () => {
     const sim = freshSim();
     const unit = sim.unit();

@@ -467,6 +467,37 @@ describe('faults during the flash', () => {
     expect([screen.btCom.condid, text('msg').split('data transmit error').length - 1]).toEqual([0, 1]);
   });
 
+  it('flashes the whole table again after the link cut the flash short, once connected again', () => {
+    reconnect();
+    next();
+    answer(fake, 'write', 0, 'OK');
+    notifyBytes(fake, [6]);
+    loseLink();
+    answer(fake, 'write', 1, 'Peripheral AA:BB not found.');
+    const cut = writes();
+    expect(cut).toHaveLength(2);
+    // Shown again without a link, the step sends nothing and says what to do.
+    next();
+    back();
+    expect([flashLog(), writes().length]).toEqual([
+      "No link to the du: go 'back' to connect to it, then 'next' starts the flash",
+      2,
+    ]);
+    back();
+    tap('wizcn');
+    answer(fake, 'connect', 0, { id: UNIT });
+    next();
+    expect([writes().length, writes()[2]]).toEqual([3, cut[0]]);
+    finishTransfer();
+    const whole = writes().slice(2);
+    next();
+    back();
+    expect(flashLog()).toContain('already transfered');
+    expect(writes().slice(2)).toEqual(whole);
+    expect(whole.length).toBeGreaterThan(2);
+    expect(flashes).toHaveLength(2);
+  });
+
   it('keeps the app working when the link is lost during the flash', () => {
     next(8);
     answer(fake, 'write', 0, 'OK');
