@@ -34,6 +34,15 @@ export interface ConnectionDeps {
   doCalDat(mode: 'r'): void;
   /** Stops a running transfer for good: a link that is gone takes no more packets. */
   endTransfer(): void;
+  /** Told of the link's start and end, as the alarms need them. */
+  watcher?: LinkWatcher;
+}
+
+export interface LinkWatcher {
+  /** A device entry was tapped to connect: the user's gesture is still being handled. */
+  connectTapped(): void;
+  /** A held link ended; no more live values. */
+  linkEnded(): void;
 }
 
 export function createConnection(deps: ConnectionDeps): LinkConnection {
@@ -45,6 +54,7 @@ export function createConnection(deps: ConnectionDeps): LinkConnection {
     const item = devices.itemOf(screen.getEventTarget(event));
     if (!item) return;
     const id = item.id;
+    deps.watcher?.connectTapped();
     screen.clearList('msg');
     setStatus('Connecting...');
     const requesting = iso`Requesting connection to ${devices.nameOf(id)} | ${id} |`;
@@ -141,6 +151,7 @@ export function createConnection(deps: ConnectionDeps): LinkConnection {
     );
     peer.drop();
     deps.endTransfer();
+    deps.watcher?.linkEnded();
     deps.updateGauges({ ...ZERO_GAUGES });
     menu.setItem(1, MENU_TEXT.find);
     if (state.calMod === -1) menu.setItem(2, MENU_TEXT.plot);
