@@ -35,9 +35,11 @@ export function loadSettings(kv: Storage): AlarmSettings {
     return settings;
   }
   for (const id of ALARM_IDS) {
-    const setting = settingOf((stored as Record<string, unknown> | null)?.[id]);
+    const entry = (stored as Record<string, unknown> | null)?.[id];
+    if (entry === undefined) continue;
+    const setting = settingOf(entry);
     if (setting) settings[id] = setting;
-    else log(`alarm setting ${id} unusable, default taken: ${jsonText(stored)}`);
+    else log(`alarm setting ${id} unusable, default taken: ${jsonText(entry)}`);
   }
   return settings;
 }
