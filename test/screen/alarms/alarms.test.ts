@@ -129,6 +129,15 @@ function openBox(): void {
 }
 
 describe('the alarms box', () => {
+  it('switching a held alarm off takes its mark away at once, with no line of its own', () => {
+    lines(31, { fw: 8 });
+    openBox();
+    field('al_fwlow_on').click();
+    tap('btnalok');
+    expect([markOf('gg_fw'), spoken('gg_fw')]).toEqual([null, 'fresh water 8.0 Ltr']);
+    expect(alarmLines()).toEqual(['fresh water low: 8.0 Ltr']);
+  });
+
   it('opens from the fourth menu item with every alarm on and the defaults as placeholders', () => {
     openBox();
     expect((document.getElementById('alarmbox') as HTMLDialogElement).open).toBe(true);
