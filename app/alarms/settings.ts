@@ -14,12 +14,12 @@ export const SETTINGS_KEY = 'alarms';
 const isLevel = (value: unknown): value is number | null =>
   value === null || (typeof value === 'number' && Number.isFinite(value));
 
-/** One stored alarm; anything unusable gives its default. */
-function settingOf(entry: unknown): AlarmSetting | undefined {
+/** One stored alarm, held to the box's own rules; anything else gives its default. */
+function settingOf(id: AlarmId, entry: unknown): AlarmSetting | undefined {
   if (typeof entry !== 'object' || entry === null) return undefined;
   const { on, level, clear } = entry as Record<string, unknown>;
   if (typeof on !== 'boolean' || !isLevel(level) || !isLevel(clear)) return undefined;
-  return { on, level, clear };
+  return checkEntry(id, on, level, clear).setting;
 }
 
 /** The stored settings; the defaults for what is missing or damaged, so a bad entry never stops the screen. */
@@ -37,7 +37,7 @@ export function loadSettings(kv: Storage): AlarmSettings {
   for (const id of ALARM_IDS) {
     const entry = (stored as Record<string, unknown> | null)?.[id];
     if (entry === undefined) continue;
-    const setting = settingOf(entry);
+    const setting = settingOf(id, entry);
     if (setting) settings[id] = setting;
     else log(`alarm setting ${id} unusable, default taken: ${jsonText(entry)}`);
   }

@@ -9,7 +9,6 @@ export const MENU_TEXT = {
   calibrate: 'calibrate',
   abort: 'abort calibration',
   exit: 'exit',
-  alarms: 'alarms',
 } as const;
 
 export const LABEL_TEXT = {
