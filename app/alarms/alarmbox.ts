@@ -26,7 +26,7 @@ interface Row {
 
 /** What the field says when left empty: the default it stands for. */
 function defaultText(kind: AlarmKind, share: number): string {
-  return kind.tank ? `${Math.round(share * 100)} % of the tank` : String(share);
+  return kind.tank ? `${Math.round(share * 100)} % of tank` : String(share);
 }
 
 /** Empty is the default (null); a text that is no number, also one the field itself refused, is NaN. */

@@ -143,7 +143,7 @@ describe('the alarms box', () => {
     expect((document.getElementById('alarmbox') as HTMLDialogElement).open).toBe(true);
     expect(['fwlow', 'dwhigh', 'vlow'].map((id) => field(`al_${id}_on`).checked)).toEqual([true, true, true]);
     expect([field('al_fwlow_level').placeholder, field('al_vlow_clear').placeholder]).toEqual([
-      '10 % of the tank',
+      '10 % of tank',
       '12.2',
     ]);
     expect(okButton().disabled).toBe(false);
