@@ -80,6 +80,33 @@ export interface SimOptions {
   webBluetooth?: boolean;
   /** Which unit the browser's chooser picks (index, 0); null closes it without a choice. */
   chooserPick?: number | null;
+  /** Leave to show notifications at install ("default": not asked yet). */
+  notificationPermission?: NoticePermission;
+  /** What the user answers when the app asks for that leave ("granted"). */
+  notificationAnswer?: 'granted' | 'denied';
+}
+
+export type NoticePermission = 'granted' | 'denied' | 'default';
+
+/** A system notification as the app showed it. */
+export interface ShownNotice {
+  id: number;
+  title: string;
+  text: string;
+  /** The plugin's `foreground` option; the browser's notifications have none. */
+  foreground?: boolean;
+}
+
+export interface NotificationsControl {
+  readonly permission: NoticePermission;
+  setPermission(permission: NoticePermission): void;
+  /** Every notification shown, in order. */
+  shown(): ShownNotice[];
+  /** Every time the app asked for leave; in the browser, whether a tap was being handled. */
+  requests(): { withGesture: boolean }[];
+  /** Every `navigator.vibrate` pattern (browser form). */
+  vibrations(): number[][];
+  onShown(listener: (notice: ShownNotice) => void): void;
 }
 
 /** One value set of the unit's model, as the next line would carry it (without jitter). */
@@ -252,6 +279,8 @@ export interface SimControl {
   readonly ble: BleControl;
   readonly files: FilesControl;
   readonly background: BackgroundControl;
+  /** The notification plugin's stand-in, or the browser's Notification in the Web Bluetooth form. */
+  readonly notifications: NotificationsControl;
   readonly deviceReadyFired: boolean;
   /** How often the app asked `navigator.app.exitApp`. */
   readonly exitCalls: number;

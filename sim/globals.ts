@@ -1,15 +1,17 @@
 // Puts the plugin stand-ins where Cordova's plugins put themselves: `cordova` (platformId,
-// file directories, plugins.backgroundMode), `ble`, `device`, `resolveLocalFileSystemURL`,
+// file directories, plugins.backgroundMode, plugins.notification.local), `ble`, `device`, `resolveLocalFileSystemURL`,
 // `FileError`, and `navigator.app.exitApp`, which only Android has.
 import type { BackgroundMode } from './background';
 import type { BlePlugin } from './ble';
 import { FileError } from './fileerror';
 import type { Directories, ResolveUrl } from './files';
+import type { LocalNotificationStandIn } from './notifications';
 
 export interface Globals {
   platform: string;
   dirs: Directories;
   backgroundMode: BackgroundMode;
+  localNotification: LocalNotificationStandIn;
   ble: BlePlugin;
   resolve: ResolveUrl;
   exitApp(): void;
@@ -30,7 +32,7 @@ export function installGlobals(win: Window, g: Globals): void {
     platformId: g.platform.toLowerCase(),
     version: '12.0.0',
     file: { dataDirectory: g.dirs.data, externalDataDirectory: g.dirs.external },
-    plugins: { backgroundMode: g.backgroundMode },
+    plugins: { backgroundMode: g.backgroundMode, notification: { local: g.localNotification } },
   };
   w.ble = g.ble;
   w.device = {

@@ -8,6 +8,7 @@ import { createFaults } from './faults';
 import { createFiles, directoriesOf, type Directories } from './files';
 import { createFileStore, type FileStore } from './filestore';
 import { installGlobals } from './globals';
+import { createNotices } from './notifications';
 import { createRng, streamSeed } from './rng';
 import { createTimers } from './timers';
 import { createUnit, type Peripheral } from './unit';
@@ -92,16 +93,24 @@ export function installSim(win: Window, options?: SimOptions): SimControl {
   const seeded = fetchSeedFiles(win, store, dirs, opts.fileUrls);
   const files = createFiles({ win, store, dirs, timers, latencyMs, faults: createFaults<FileFaultOp>() });
   const background = createBackgroundMode(timers, createFaults<'enable'>(), latencyMs);
+  const notices = createNotices({
+    timers,
+    latencyMs,
+    permission: opts.notificationPermission ?? 'default',
+    answer: opts.notificationAnswer ?? 'granted',
+  });
   let exitCalls = 0;
   // A browser with Web Bluetooth has none of Cordova's globals: no cordova, no deviceready.
   if (opts.webBluetooth) {
     const pick = opts.chooserPick === undefined ? 0 : opts.chooserPick;
     installWebBluetooth({ win, timers, units, faults: bleFaults, latencyMs, connectMs, pick });
+    notices.installBrowser(win);
   } else {
     installGlobals(win, {
       platform,
       dirs,
       backgroundMode: background.plugin,
+      localNotification: notices.plugin,
       ble: ble.plugin,
       resolve: files.resolve,
       exitApp: () => {
@@ -125,6 +134,7 @@ export function installSim(win: Window, options?: SimOptions): SimControl {
     ble: ble.control,
     files: files.control,
     background: background.control,
+    notifications: notices.control,
     get deviceReadyFired() {
       return ready.fired;
     },

@@ -198,6 +198,9 @@ export function createPanel(win: Window, sim: SimControl): HTMLElement {
     faultButtons(doc, sim, say),
     said,
   );
+  // The phone would show the app's notifications at the top; here they stay in sight in the box.
+  const notice = el(doc, 'div', { color: '#900', fontWeight: 'bold' });
+  sim.notifications.onShown(({ title, text }) => (notice.textContent = `notification: ${title}: ${text}`));
   const toggle = button(doc, 'tamo sim ▸', () => {
     const open = body.style.display === 'none';
     body.style.display = open ? 'block' : 'none';
@@ -218,6 +221,7 @@ export function createPanel(win: Window, sim: SimControl): HTMLElement {
       boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
     },
     toggle,
+    notice,
     body,
   );
   const panel = el(doc, 'div', { position: 'fixed', left: '4px', bottom: '4px', zIndex: '2147483647' });

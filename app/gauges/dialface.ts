@@ -37,6 +37,27 @@ export function drawFace(svg: Svg, scale: DialScale): void {
   drawTicks(svg, scale);
 }
 
+/** The alarm's badge under the hub: a framed word, so the alarm does not rest on colour. */
+export function drawAlarmMark(svg: Svg, scale: DialScale, word: string): void {
+  const { size, cx, cy, radius } = scale.config;
+  const px = fontSize(size / 12);
+  const mark = svg.append('g').attr('class', 'alarm');
+  mark
+    .append('rect')
+    .attr('x', cx - 2.1 * px)
+    .attr('y', cy + 0.25 * radius)
+    .attr('width', 4.2 * px)
+    .attr('height', 1.4 * px)
+    .attr('rx', 0.3 * px)
+    .attr('fill', '#fff')
+    .attr('stroke', INK)
+    .attr('stroke-width', 2);
+  appendText(mark, cx, cy + 0.25 * radius + 1.05 * px, `\u26a0 ${word}`, px, 'middle').attr(
+    'font-weight',
+    700,
+  );
+}
+
 export function drawBand(svg: Svg, scale: DialScale, from: number, to: number, color: string): void {
   if (!(to > from)) return;
   const { cx, cy, radius } = scale.config;

@@ -76,12 +76,6 @@ export function configure(cfg: GaugeConfig): GaugeGeometry {
   };
 }
 
-/** One decimal, halves upward, and no minus sign on a value that rounds to zero. */
-export function valueText(value: number): string {
-  const rounded = Math.round(value * 10) / 10;
-  return (rounded === 0 ? 0 : rounded).toFixed(1);
-}
-
 /** The gauge's name for a screen reader, as "fresh water 120.0 Ltr". */
 export function spokenValue(config: GaugeGeometry, text: string): string {
   return [config.quantity ?? config.label, text, config.unit].filter(Boolean).join(' ');

@@ -1,9 +1,11 @@
 // One round dial drawn in SVG: scale, zone bands, ticks, labels and an eased pointer.
 import { select, type Selection } from 'd3-selection';
-import { configure, spokenValue, valueText, type GaugeConfig } from './gaugeconfig';
-import { drawBand, drawFace } from './dialface';
+import { configure, spokenValue, type GaugeConfig } from './gaugeconfig';
+import { drawAlarmMark, drawBand, drawFace } from './dialface';
+import { valueText } from '../shell/gaugetext';
 import { DialScale } from './dialscale';
 import { Pointer } from './pointer';
+import type { AlarmWord } from '../shell/gaugeids';
 
 /** The dial's geometry (angles, points, pointer shape) is its own: a gauge is its scale, drawn. */
 export class Gauge extends DialScale {
@@ -11,6 +13,8 @@ export class Gauge extends DialScale {
   private pointer: Pointer | undefined;
   /** The value text on the dial now; none before the first drawing. */
   private shownText: string | undefined;
+  /** The alarm that holds on this gauge's value, shown and spoken with it. */
+  private alarm: AlarmWord | undefined;
 
   constructor(
     readonly placeholderName: string,
@@ -45,7 +49,23 @@ export class Gauge extends DialScale {
   private textChanged(pointer: Pointer, text: string): void {
     this.shownText = text;
     pointer.showText(text);
-    this.svg?.attr('aria-label', spokenValue(this.config, text));
+    this.speak();
+  }
+
+  /** Marks the dial with an alarm's word, in view and in its spoken name; none takes it away. */
+  mark(word: AlarmWord | undefined): void {
+    if (word === this.alarm || !this.svg) return;
+    this.alarm = word;
+    this.svg.selectAll('.alarm').remove();
+    if (word) drawAlarmMark(this.svg, this, word);
+    select(this.doc.getElementById(this.placeholderName)).classed('alarmed', word !== undefined);
+    this.speak();
+  }
+
+  private speak(): void {
+    if (this.shownText === undefined) return;
+    const spoken = spokenValue(this.config, this.shownText);
+    this.svg?.attr('aria-label', this.alarm ? `${spoken}, ${this.alarm}` : spoken);
   }
 
   drawBand(from: number, to: number, color: string): void {

@@ -4,7 +4,7 @@ import type { CfgRange } from './cfgrange';
 import { Gauge } from './gaugemeter';
 import type { GaugeConfig, Zone } from './gaugeconfig';
 import { log } from '../util/log';
-import { isGaugeId, type GaugeId } from '../shell/gaugeids';
+import { isGaugeId, type AlarmWord, type GaugeId } from '../shell/gaugeids';
 
 /** An explicit zone set: red, yellow and green zones. */
 export interface ZoneSet {
@@ -127,5 +127,10 @@ export class GaugeHouse {
       const value = gaugeValue(raw);
       if (gauge && value !== undefined) gauge.redraw(value);
     }
+  }
+
+  /** Marks one gauge with an alarm's word, or takes the mark away. */
+  mark(id: GaugeId, word: AlarmWord | undefined): void {
+    this.gauges.get(id)?.mark(word);
   }
 }

@@ -36,6 +36,15 @@ export interface ConnectionDeps {
   endTransfer(): void;
   /** The link is established (true) or has ended (false). */
   linkChanged(up: boolean): void;
+  /** Told of the link's start and end, as the alarms need them. */
+  watcher?: LinkWatcher;
+}
+
+export interface LinkWatcher {
+  /** A device entry was tapped to connect: the user's gesture is still being handled. */
+  connectTapped(): void;
+  /** A held link ended; no more live values. */
+  linkEnded(): void;
 }
 
 export function createConnection(deps: ConnectionDeps): LinkConnection {
@@ -47,6 +56,7 @@ export function createConnection(deps: ConnectionDeps): LinkConnection {
     const item = devices.itemOf(screen.getEventTarget(event));
     if (!item) return;
     const id = item.id;
+    deps.watcher?.connectTapped();
     screen.clearList('msg');
     setStatus('Connecting...');
     const requesting = iso`Requesting connection to ${devices.nameOf(id)} | ${id} |`;
@@ -145,6 +155,7 @@ export function createConnection(deps: ConnectionDeps): LinkConnection {
     peer.drop();
     deps.endTransfer();
     deps.linkChanged(false);
+    deps.watcher?.linkEnded();
     deps.updateGauges({ ...ZERO_GAUGES });
     menu.setItem(1, MENU_TEXT.find);
     if (state.calMod === -1) menu.setItem(2, MENU_TEXT.plot);

@@ -1,6 +1,6 @@
 // btCom: the one BLE link to the display unit, its notifications, lines and writes.
 import { BTSCT, type FailureHandler } from './constants';
-import { createConnection, type LinkConnection } from './connection';
+import { createConnection, type LinkConnection, type LinkWatcher } from './connection';
 import { createDevices } from './devices';
 import { createDiscovery, type Discovery } from './discovery';
 import { createExitFlag, type ExitFlag } from './exitflag';
@@ -28,6 +28,7 @@ export interface LinkDeps {
   updateGauges(values: GaugeValues): void;
   /** Reads the calibration files after every connection. */
   doCalDat(mode: 'r'): void;
+  watcher?: LinkWatcher;
 }
 
 /** Who the link hands on to, made after it: the decoder of its lines, the flash's transfer. */
@@ -89,6 +90,7 @@ export function createBtCom(deps: LinkDeps): BtCom {
     doCalDat: deps.doCalDat,
     endTransfer: () => users?.endTransfer(),
     linkChanged: (up) => users?.linkChanged(up),
+    watcher: deps.watcher,
   });
   const writes = createWrites(peer, phone, setStatus);
   const discovery = createDiscovery(

@@ -1,6 +1,8 @@
 // Composition root of the main screen: makes its objects once per start and wires them.
+import { createAlarms, type Alarms } from '../alarms/alarms';
+import { capacityOf } from '../alarms/levels';
 import { createDoCalDat } from '../cal/caldat';
-import { createCalDat } from '../util/calrecord';
+import { createCalDat, recordOf, type CalDat } from '../util/calrecord';
 import { createCalLink } from '../cal/callink';
 import { createCalProc } from '../cal/calproc';
 import { createCalWrite } from '../cal/calwrite';
@@ -14,6 +16,7 @@ import { log } from '../util/log';
 import { createMdsLog } from './mdslog';
 import { createMenu } from '../shell/menu';
 import type { Phone } from '../platform/phone';
+import { createSystemAlerts } from '../platform/notifier';
 import { createNav } from '../shell/nav';
 import { createScreen, STATUS_LIST } from '../shell/screen';
 import { createMainState, type MainState } from '../shell/state';
@@ -46,14 +49,44 @@ function keyValueStore(win: Window): Storage {
   try {
     return win.localStorage;
   } catch (err) {
-    log(`key-value store unavailable, gauge ranges kept for this screen only: ${String(err)}`);
+    log(
+      `key-value store unavailable, gauge ranges and alarm settings kept for this screen only: ${String(err)}`,
+    );
     return createMemoryStorage();
   }
 }
 
 /** The range configuration first, then the panel, which draws the five gauges at once. */
-function createGaugePanel(win: Window, report: (text: string) => void): GaugeHouse {
-  return new GaugeHouse(new CfgRange(keyValueStore(win), win.document, report), win.document);
+function createGaugePanel(win: Window, kv: Storage, report: (text: string) => void): GaugeHouse {
+  return new GaugeHouse(new CfgRange(kv, win.document, report), win.document);
+}
+
+interface AlarmParts {
+  win: Window;
+  phone: Phone | null;
+  kv: Storage;
+  calDat: CalDat;
+  gauges: GaugeHouse;
+  report(text: string): void;
+}
+
+/** The alarms with their notifications, and what the link tells them. */
+function createMainAlarms({ win, phone, kv, calDat, gauges, report }: AlarmParts) {
+  const alerts = createSystemAlerts(win, phone, log);
+  const alarms: Alarms = createAlarms({
+    doc: win.document,
+    kv,
+    capacity: (tank) => capacityOf(recordOf(calDat, tank)),
+    status: report,
+    mark: (id, word) => gauges.mark(id, word),
+    notify: (id, text) => alerts?.notify(id, text),
+    now: () => Date.now(),
+  });
+  const watcher = {
+    connectTapped: () => alerts?.askPermission(),
+    linkEnded: () => alarms.linkEnded(),
+  };
+  return { alarms, watcher };
 }
 
 export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
@@ -67,22 +100,39 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   const menu = createMenu(doc);
   screen.defaultMsg();
 
-  const gauges = createGaugePanel(win, (text) => screen.addLine(STATUS_LIST, text));
+  const kv = keyValueStore(win);
+  const report = (text: string) => screen.addLine(STATUS_LIST, text);
+  const gauges = createGaugePanel(win, kv, report);
   const updateGauges = (values: GaugeValues) => gauges.update(values);
+  const { alarms, watcher } = createMainAlarms({ win, phone, kv, calDat, gauges, report });
   const doCalDat = createDoCalDat({
     calDat,
     readFromFile: tmUtil.readFromFile,
     readCalib: tmUtil.readCalib,
     writeCalDat: createCalWrite({ doc, state, writeToFile: tmUtil.writeToFile }),
   });
-  const btCom = createBtCom({ phone, doc, state, screen, menu, pad: tmUtil.pad, updateGauges, doCalDat });
+  const btCom = createBtCom({
+    phone,
+    doc,
+    state,
+    screen,
+    menu,
+    pad: tmUtil.pad,
+    updateGauges,
+    doCalDat,
+    watcher,
+  });
   const calLink = createCalLink({ doc, state, linkHeld: () => btCom.isConnected() });
   const decoder = createDecoder({
     doc,
     state,
     linkHeld: () => btCom.isConnected(),
     gTamo: tmUtil.gTamo,
-    updateGauges,
+    // The live values of a line also go to the alarms; the zeros of a link's end do not.
+    updateGauges(values) {
+      updateGauges(values);
+      alarms.live(values);
+    },
     now: () => Date.now(),
     liveRowIn: calLink.lineIn,
   });
@@ -153,6 +203,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
       toggleCalib: () => calProc.toggleCalib(),
       showLtPlot: screen.showLtPlot,
       exitTamo: screen.exitTamo,
+      showAlarms: () => alarms.openBox(),
     },
   });
 

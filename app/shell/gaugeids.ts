@@ -11,3 +11,6 @@ export type GaugeValues = Readonly<Record<GaugeId, number>>;
 export function isGaugeId(id: unknown): id is GaugeId {
   return GAUGE_IDS.some((known) => known === id);
 }
+
+/** The word of an alarm on a gauge: its value is below or above the alarm's level. */
+export type AlarmWord = 'low' | 'high';

@@ -1,4 +1,4 @@
-// The burger menu: its three items, their texts and the context label, and what a tap runs.
+// The burger menu: its items, their texts and the context label, and what a tap runs.
 import { need } from '../util/dom';
 import type { CalMode } from './state';
 
@@ -16,11 +16,12 @@ export const LABEL_TEXT = {
   linked: 'disconnect or calibrate',
 } as const;
 
-export type MenuItem = 1 | 2 | 3;
-export type MenuAction = 'disconnect' | 'findDevs' | 'toggleCalib' | 'showLtPlot' | 'exitTamo';
+export type MenuItem = 1 | 2 | 3 | 4;
+export type MenuAction = 'disconnect' | 'findDevs' | 'toggleCalib' | 'showLtPlot' | 'exitTamo' | 'showAlarms';
 
 /** What a tap on an item runs, by whether a link is held and the screen's mode. */
 export function menuAction(item: MenuItem, linkHeld: boolean, calMod: CalMode): MenuAction {
+  if (item === 4) return 'showAlarms';
   if (item === 3) return 'exitTamo';
   if (item === 1) return linkHeld ? 'disconnect' : 'findDevs';
   return linkHeld || calMod !== -1 ? 'toggleCalib' : 'showLtPlot';
@@ -41,7 +42,8 @@ export interface Menu {
   bind(binding: MenuBinding): void;
 }
 
-const ITEMS = ['mi1', 'mi2', 'mi3'] as const;
+// The fourth, "alarms", stands below "exit" so the first three keep their places.
+const ITEMS = ['mi1', 'mi2', 'mi3', 'mi4'] as const;
 
 export function createMenu(doc: Document): Menu {
   const burger = need(doc, 'burger');

@@ -77,6 +77,31 @@ describe('accessibility', () => {
     await context.close();
   });
 
+  it('the alarms: a gauge marked by its alarm, and the settings box, also while it refuses a field', async () => {
+    const { page, context } = await openScreen('index.html', {
+      hasTouch: true,
+      bypassCSP: true,
+      sim: { units: [{ ...EXACT_UNIT, voltage: 11.5 }] },
+    });
+    await page.clock.install();
+    await page.tap('#gg_fw');
+    await page.locator('.devitem').first().tap();
+    await page.locator('#measvals').waitFor();
+    await page.clock.runFor(32_000);
+    await page.locator('#gg_v .alarm').waitFor();
+    await expectClean(page, 'battery alarm on its gauge');
+
+    await page.tap('#burger');
+    await page.tap('#mi4');
+    await page.locator('#alarmbox').waitFor();
+    await expectClean(page, 'alarms box');
+    await page.fill('#al_vlow_level', '13');
+    await page.fill('#al_vlow_clear', '12');
+    await page.locator('#al_vlow_msg', { hasText: 'above' }).waitFor();
+    await expectClean(page, 'alarms box refusing a clearing level');
+    await context.close();
+  });
+
   it.each([
     [1, 'voltage'],
     [2, 'temperature coefficient'],

@@ -70,9 +70,11 @@ describe('the prepared phone projects', () => {
     const wanted = Object.keys(JSON.parse(read(resolve(mobile, 'package.json'))).cordova.plugins);
     const present = new Set(files.map((file) => file.split('/')[1]));
     expect(wanted.filter((id) => !present.has(id))).toEqual([]);
+    // The alarms' notifications reach the app where it calls them.
+    expect(modules).toMatch(/"clobbers": \[\s*"cordova\.plugins\.notification\.local"\s*\]/);
   });
 
-  it('asks on Android for the Bluetooth permissions of each version and what the foreground service needs', () => {
+  it("asks on Android for the Bluetooth permissions of each version, what the foreground service needs and the alarms' notifications", () => {
     const manifest = read(resolve(android, 'app/src/main/AndroidManifest.xml'));
     const asked = permissions(manifest);
     expect(asked.get('BLUETOOTH_SCAN')).toEqual({ usesPermissionFlags: 'neverForLocation' });

@@ -28,4 +28,16 @@ describe('the try-it panel', () => {
     expect(root.textContent).toContain('flash mode, jp5 left; display "flash mode"; fw table none');
     expect(root.textContent).toContain('powered up in flash mode');
   });
+
+  it('shows the latest notification of the app', () => {
+    const sim = installSim(window, { notificationPermission: 'granted' });
+    const root = createPanel(window, sim).shadowRoot!;
+    const local = (
+      window as unknown as {
+        cordova: { plugins: { notification: { local: { schedule(o: object): void } } } };
+      }
+    ).cordova.plugins.notification.local;
+    local.schedule({ id: 1, title: 'tamo', text: 'fresh water low: 8.0 Ltr', foreground: true });
+    expect(root.textContent).toContain('notification: tamo: fresh water low: 8.0 Ltr');
+  });
 });

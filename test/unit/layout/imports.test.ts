@@ -14,9 +14,10 @@ const MAY_IMPORT: Record<string, string[]> = {
   gauges: ['shell', 'util', 'platform'],
   cal: ['shell', 'util', 'platform'],
   flash: ['shell', 'util', 'platform'],
+  alarms: ['shell', 'util', 'platform'],
   'flash/wizard': ['flash', 'shell', 'util', 'platform'],
   plot: ['util', 'platform'],
-  main: ['shell', 'link', 'gauges', 'cal', 'flash', 'flash/wizard', 'util', 'platform'],
+  main: ['shell', 'link', 'gauges', 'cal', 'flash', 'flash/wizard', 'alarms', 'util', 'platform'],
 };
 
 function sourceFiles(dir: string): string[] {
