@@ -2,7 +2,6 @@
 // row per filling until the tank is full, and finally the tank's file.
 import {
   CAPACITY_QUESTION,
-  DONE,
   emptyTankText,
   INTERVAL_QUESTION,
   numText,
@@ -31,8 +30,8 @@ export function createCalSteps({ panel, state, doCalDat }: CalStepDeps): CalStep
   function recordFilling(): void {
     const recording = recordingStep(state.fcap, state.iv, state.ctank);
     if (!recording) {
-      el('todo').replaceChildren(DONE);
-      // Every further "next" comes back here and writes the same rows again.
+      // Every further "next" comes back here and writes the same rows again; the write says
+      // in the instruction area whether they were stored.
       state.step -= 1;
       doCalDat('w');
       return;

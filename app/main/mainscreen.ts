@@ -1,6 +1,6 @@
 // Composition root of the main screen: makes its objects once per start and wires them.
 import { createDoCalDat } from '../cal/caldat';
-import { createCalDat } from '../util/calrecord';
+import { CAL_FILES, createCalDat } from '../util/calrecord';
 import { createCalProc } from '../cal/calproc';
 import { createCalWrite } from '../cal/calwrite';
 import { CfgRange } from '../gauges/cfgrange';
@@ -62,6 +62,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   const state = createMainState();
   const calDat = createCalDat();
   const tmUtil = createTmUtil(createFileOps(phone), createRlpb(doc), calDat);
+  tmUtil.removeUnfinished([CAL_FILES.fw, CAL_FILES.dw]);
   const screen = createScreen(win, phone);
   const menu = createMenu(doc);
   screen.defaultMsg();

@@ -254,18 +254,25 @@ describe('calibration procedure', () => {
     }
   });
 
-  it('shows "done" after a failing write and writes again at the next "next"', () => {
+  it('says a failed save failed and why, keeps the earlier table, and tries again at the next "next"', () => {
     const screen = setup();
+    const earlier = '{"xvs":["00510","00521"],"yvs":["0","10"],"tmv":"11.61"}';
+    screen.fake.files.set('fw.txt', earlier);
     startRun(screen, 'fwtk', '10', '10');
     tapNext();
     tapNext();
-    screen.fake.failWrites = { code: 9 };
+    screen.fake.failWrites = { code: 10 };
     tapNext();
-    expect(todoText()).toBe('you are done');
-    expect(lines).toContain('data write failed: {"code":9}');
-    expect(screen.fake.files.get('fw.txt')).toBe('');
+    expect([text('calStat'), todoText(), shown('btnNext')]).toEqual([
+      'step: 7',
+      'the calibration table could not be stored (the storage is full); the table stored before is kept. Press next to try again',
+      true,
+    ]);
+    expect(lines).toContain('data write failed: {"code":10}');
+    expect(screen.fake.files.get('fw.txt')).toBe(earlier);
     screen.fake.failWrites = null;
     tapNext();
+    expect([text('calStat'), todoText()]).toEqual(['step: 7', 'you are done']);
     expect(screen.fake.files.get('fw.txt')).toBe('{"xvs":["239","240"],"yvs":["0","10"],"tmv":"20.00"}');
   });
 
