@@ -45,7 +45,7 @@ describe('a calibration save that fails', () => {
         [op, options, op === 'truncate'] as const,
       );
       await page.tap('#btnNext');
-      await expect.poll(() => text(page, 'todo'), kind).toBe(failedText(why));
+      await expect.poll(() => text(page, 'todo'), { message: kind }).toBe(failedText(why));
       expect([await text(page, 'calStat'), await fwText(), await files()], kind).toEqual([
         'step: 7',
         EARLIER,
