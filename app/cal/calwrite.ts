@@ -7,9 +7,9 @@ import { jsonText, log } from '../util/log';
 import { lookup, need } from '../util/dom';
 import type { MainState } from '../shell/state';
 
-export const SAVING = 'storing the calibration table ...';
+const SAVING = 'storing the calibration table ...';
 
-export const saveFailedText = (why: string): string =>
+const saveFailedText = (why: string): string =>
   `the calibration table could not be stored (${why}); the table stored before is kept. Press next to try again`;
 
 export interface CalWriteDeps {
