@@ -1,5 +1,6 @@
 // End to end in Chromium; the phone form with the stand-ins and virtual unit from sim/: a save of
-// the calibration table that fails at any step keeps the table stored before and says why.
+// the calibration table that fails at any step keeps the table stored before and says why, and
+// what a save cut short left beside a file goes at the start of a screen.
 import { describe, expect, it } from 'vitest';
 import type { FileFaultOp, FileFaultOptions } from '../../sim/control';
 import { openScreen } from './browser';
@@ -11,8 +12,8 @@ const RECORDED = '{"xvs":["00470","00481"],"yvs":["0","10"],"tmv":"15.29"}';
 const failedText = (why: string) =>
   `the calibration table could not be stored (${why}); the table stored before is kept. Press next to try again`;
 
-describe('a calibration save that fails', () => {
-  it('keeps the earlier table whole at every failing step, says why, and stores the table at the next "next"', async () => {
+describe('saving on the phone', () => {
+  it('a calibration save failing at any step keeps the earlier table whole, says why, and stores it at the next "next"', async () => {
     const { page, context, consoleLines } = await openScreen('index.html', {
       hasTouch: true,
       sim: {
@@ -62,6 +63,16 @@ describe('a calibration save that fails', () => {
       ['fw.txt'],
     ]);
     expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('the plot screen removes an export cut short and keeps the earlier one', async () => {
+    const { page, context } = await openScreen('tc.html', {
+      sim: { files: { external: { 'mdslog.csv': 'ts\n', 'mdslog.csv.new': 'ts\n15' } } },
+    });
+    await expect
+      .poll(() => page.evaluate(() => window.tamoSim!.files.list('external').map((f) => f.name)))
+      .toEqual(['mdslog.csv']);
     await context.close();
   });
 });
