@@ -41,7 +41,7 @@ export type ResolveUrl = (
 ) => void;
 
 /** The suffix of the text being saved beside its file. */
-export const UNFINISHED = '.new';
+const UNFINISHED = '.new';
 
 /** One step of the writer; the plugin ends a failed one with onerror and then onwriteend. */
 function writerStep(writer: PluginWriter, run: () => void, next: () => void, failure: Failure): void {
