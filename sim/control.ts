@@ -233,7 +233,16 @@ export interface BleControl {
 }
 
 export type FileFaultOp =
-  'resolve' | 'getFile' | 'createWriter' | 'seek' | 'truncate' | 'write' | 'file' | 'read';
+  | 'resolve'
+  | 'getFile'
+  | 'createWriter'
+  | 'seek'
+  | 'truncate'
+  | 'write'
+  | 'moveTo'
+  | 'remove'
+  | 'file'
+  | 'read';
 
 export interface FileFaultOptions {
   times?: number;
@@ -241,6 +250,8 @@ export interface FileFaultOptions {
   code?: number;
   /** Only calls about this file name fail. */
   name?: string;
+  /** A failing write: this many bytes of its data land before the error, as on a full disk. */
+  landed?: number;
 }
 
 export interface FileInfo {

@@ -5,6 +5,8 @@ export interface ArmedFault {
   reason?: unknown;
   code?: number;
   name?: string;
+  /** Bytes of a failing write that land before its error. */
+  landed?: number;
 }
 
 export interface Faults<Op extends string> {

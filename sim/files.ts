@@ -1,6 +1,6 @@
 // cordova-plugin-file over the sim's file store: the two app directories,
-// resolveLocalFileSystemURL, DirectoryEntry.getFile, FileEntry with createWriter and
-// file(). Results arrive one event later; failures carry a FileError.
+// resolveLocalFileSystemURL, DirectoryEntry.getFile, FileEntry with createWriter, file(),
+// moveTo and remove. Results arrive one event later; failures carry a FileError.
 import type { DirKind, FileFaultOp, FilesControl } from './control';
 import { FileError } from './fileerror';
 import { installFailingReader, type SimBlobs } from './filereader';
@@ -29,6 +29,14 @@ export interface SimFileEntry {
   toURL(): string;
   createWriter(success: Success<SimFileWriter>, failure?: Failure): void;
   file(success: Success<File>, failure?: Failure): void;
+  /** Moves or renames the file; a file already at the target is replaced. */
+  moveTo(
+    parent: SimDirectoryEntry,
+    newName?: string | null,
+    success?: Success<SimFileEntry>,
+    failure?: Failure,
+  ): void;
+  remove(success?: Success<void>, failure?: Failure): void;
 }
 
 export interface SimDirectoryEntry {
@@ -83,6 +91,10 @@ export function createFiles(deps: FilesDeps): { resolve: ResolveUrl; control: Fi
     return fault !== undefined;
   };
 
+  const kinds = Object.keys(dirs) as DirKind[];
+  /** The app directory of a directory entry's URL, or null for any other. */
+  const kindOf = (url: unknown) => kinds.find((kind) => dirs[kind] !== null && dirs[kind] === url) ?? null;
+
   const fileEntry = (kind: DirKind, dirUrl: string, name: string): SimFileEntry => {
     const url = dirUrl + name;
     const target = {
@@ -116,6 +128,30 @@ export function createFiles(deps: FilesDeps): { resolve: ResolveUrl; control: Fi
         blobs.set(file, name);
         later(success, file);
       },
+      // Both take effect when they report, as the plugin's do: a write may land in between.
+      moveTo(parent, newName, success, failure) {
+        if (injected('moveTo', name, failure)) return;
+        const to = kindOf(parent?.nativeURL);
+        const target = newName ? String(newName) : name;
+        const refuse = (code: number) => failure?.(new FileError(code));
+        timers.after(latencyMs, () => {
+          const bytes = store.get(kind, name);
+          if (!to || target.includes('/')) return refuse(FileError.ENCODING_ERR);
+          if (to === kind && target === name) return refuse(FileError.INVALID_MODIFICATION_ERR);
+          if (bytes === null) return refuse(FileError.NOT_FOUND_ERR);
+          store.put(to, target, bytes);
+          store.remove(kind, name);
+          success?.(fileEntry(to, dirs[to]!, target));
+        });
+      },
+      remove(success, failure) {
+        if (injected('remove', name, failure)) return;
+        timers.after(latencyMs, () => {
+          if (store.get(kind, name) === null) return void failure?.(new FileError(FileError.NOT_FOUND_ERR));
+          store.remove(kind, name);
+          success?.();
+        });
+      },
     };
   };
 
@@ -140,7 +176,6 @@ export function createFiles(deps: FilesDeps): { resolve: ResolveUrl; control: Fi
     },
   });
 
-  const kinds = Object.keys(dirs) as DirKind[];
   const resolve: ResolveUrl = (url, success, failure) => {
     const text = String(url);
     if (injected('resolve', text, failure)) return;

@@ -92,20 +92,29 @@ export class SimFileWriter {
     const fault = this.#deps.faults.take('write', this.fileName);
     const commit = (bytes: Uint8Array) =>
       this.#deps.timers.after(this.#deps.latencyMs, () => {
-        if (fault) return this.#fail(fault.code ?? FileError.INVALID_MODIFICATION_ERR);
-        const present = this.#target.read();
-        const at = Math.min(this.position, present.length);
-        const next = new Uint8Array(Math.max(present.length, at + bytes.length));
-        next.set(present);
-        next.set(bytes, at);
-        this.#target.write(next);
-        this.position = at + bytes.length;
-        this.length = next.length;
-        this.#finish();
+        if (!fault) {
+          this.#put(bytes);
+          return this.#finish();
+        }
+        // A full disk: what fitted stays in the file, then the error.
+        if (fault.landed) this.#put(bytes.subarray(0, fault.landed));
+        this.#fail(fault.code ?? FileError.INVALID_MODIFICATION_ERR);
       });
     const bytes = bytesOf(data);
     if (bytes instanceof Uint8Array) commit(bytes);
     else bytes.then(commit, () => this.#fail(FileError.NOT_READABLE_ERR));
+  }
+
+  /** Overwrites from the position, growing the file where the bytes reach past its end. */
+  #put(bytes: Uint8Array): void {
+    const present = this.#target.read();
+    const at = Math.min(this.position, present.length);
+    const next = new Uint8Array(Math.max(present.length, at + bytes.length));
+    next.set(present);
+    next.set(bytes, at);
+    this.#target.write(next);
+    this.position = at + bytes.length;
+    this.length = next.length;
   }
 
   #refuseWhileWriting(): void {

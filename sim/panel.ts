@@ -177,6 +177,8 @@ function faultButtons(doc: Document, sim: SimControl, said: (text: string) => vo
     arm('fail disconnect', () => sim.ble.failNext('disconnect')),
     arm('fail next file read', () => sim.files.failNext('read')),
     arm('fail next file open', () => sim.files.failNext('getFile')),
+    arm('fill the disk at the next file write', () => sim.files.failNext('write', { landed: 8, code: 10 })),
+    arm('fail next file move', () => sim.files.failNext('moveTo')),
     button(doc, 'clear faults', () => {
       sim.ble.clearFaults();
       sim.files.clearFaults();

@@ -2,7 +2,6 @@
 // row per filling until the tank is full, and finally the tank's file.
 import {
   CAPACITY_QUESTION,
-  DONE,
   emptyTankText,
   fillText,
   INTERVAL_QUESTION,
@@ -41,7 +40,7 @@ export function createCalSteps({ panel, state, calLink, doCalDat }: CalStepDeps)
       calLink.tell(tableNotStoredText(why));
       return;
     }
-    el('todo').replaceChildren(DONE);
+    // The write says in the instruction area whether the rows were stored.
     doCalDat('w');
   }
 

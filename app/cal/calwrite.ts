@@ -1,13 +1,21 @@
-// doCalDat's write mode: the recorded rows of the calibration table become "fw.txt" or "dw.txt".
-import { calFile, type CalRow } from './calrows';
+// doCalDat's write mode: the recorded rows of the calibration table become "fw.txt" or "dw.txt",
+// and the instruction area says whether they were stored.
+import { calFile, DONE, type CalRow } from './calrows';
+import { failureWords } from '../util/filefailure';
+import type { WriteOutcome } from '../util/files';
 import { jsonText, log } from '../util/log';
-import { lookup } from '../util/dom';
+import { lookup, need } from '../util/dom';
 import type { MainState } from '../shell/state';
+
+const SAVING = 'storing the calibration table ...';
+
+const saveFailedText = (why: string): string =>
+  `the calibration table could not be stored (${why}); the table stored before is kept. Press next to try again`;
 
 export interface CalWriteDeps {
   doc: Document;
   state: Pick<MainState, 'wtcal'>;
-  writeToFile(name: string, text: string, append: boolean): void;
+  writeToFile(name: string, text: string, append: boolean, outcome: WriteOutcome): void;
 }
 
 /** The table's recorded rows (the only ones with data cells), in table order. */
@@ -22,12 +30,22 @@ function rowTexts(row: HTMLTableRowElement): CalRow {
   return { temp: text(0), liters: text(1), counter: text(2) };
 }
 
-/** Writes the record of the recorded rows, replacing the tank's file. */
+/** Writes the record of the recorded rows, replacing the tank's file; "done" only once it is stored. */
 export function createCalWrite({ doc, state, writeToFile }: CalWriteDeps): () => void {
   return function writeCalDat(): void {
     const file = calFile(recordedRows(doc).map(rowTexts));
     log(`attempt to locally store calibration: ${jsonText(file.recorded)}`);
     log(`given to growing: ${jsonText(file.recorded[0])}`);
-    writeToFile(`${state.wtcal}.txt`, file.text, false);
+    const todo = need(doc, 'todo');
+    const saving = doc.createTextNode(SAVING);
+    todo.replaceChildren(saving);
+    // Said only while this save's text is shown: a later save or a new run owns the area then.
+    const say = (text: string) => {
+      if (saving.parentNode === todo) todo.replaceChildren(text);
+    };
+    writeToFile(`${state.wtcal}.txt`, file.text, false, {
+      written: () => say(DONE),
+      failed: (error) => say(saveFailedText(failureWords(error))),
+    });
   };
 }

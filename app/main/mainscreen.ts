@@ -2,7 +2,7 @@
 import { createAlarms, type Alarms } from '../alarms/alarms';
 import { capacityOf } from '../alarms/levels';
 import { createDoCalDat } from '../cal/caldat';
-import { createCalDat, recordOf, type CalDat } from '../util/calrecord';
+import { CAL_FILES, createCalDat, recordOf, type CalDat } from '../util/calrecord';
 import { createCalLink } from '../cal/callink';
 import { createCalProc } from '../cal/calproc';
 import { createCalWrite } from '../cal/calwrite';
@@ -96,6 +96,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   const state = createMainState();
   const calDat = createCalDat();
   const tmUtil = createTmUtil(createFileOps(phone), createRlpb(doc), calDat);
+  tmUtil.removeUnfinished([CAL_FILES.fw, CAL_FILES.dw]);
   const screen = createScreen(win, phone);
   const menu = createMenu(doc);
   screen.defaultMsg();

@@ -1,6 +1,7 @@
 // The Phone over Cordova's plugin globals: cordova-plugin-ble-central, -file, -device,
 // -background-mode and the app exit of the platform.
-import { deviceReport, type Phone, type PhoneDirectoryEntry, type PhoneFiles, type PhoneBle } from './phone';
+import { pluginFiles, type ResolveUrl } from './cordovafiles';
+import { deviceReport, type Phone, type PhoneBle } from './phone';
 
 interface CordovaGlobals {
   cordova?: {
@@ -11,11 +12,7 @@ interface CordovaGlobals {
   };
   ble?: BLECentralPlugin.BLECentralPluginStatic;
   device?: { platform?: string };
-  resolveLocalFileSystemURL?: (
-    url: string,
-    success: (entry: PhoneDirectoryEntry) => void,
-    failure: (error: unknown) => void,
-  ) => void;
+  resolveLocalFileSystemURL?: ResolveUrl;
 }
 
 interface ExitNavigator {
@@ -85,31 +82,6 @@ function cordovaBle(win: Window): PhoneBle {
   };
 }
 
-function cordovaFiles(win: Window): PhoneFiles {
-  const dirs = () => globals(win).cordova?.file;
-  return {
-    get dataDirectory() {
-      return dirs()?.dataDirectory ?? '';
-    },
-    get externalDataDirectory() {
-      return dirs()?.externalDataDirectory ?? null;
-    },
-    resolveDirectory(url, success, failure) {
-      const resolve = globals(win).resolveLocalFileSystemURL;
-      if (!resolve) {
-        failure({ code: 'no file plugin' });
-        return;
-      }
-      resolve(url, success, failure);
-    },
-    readText(file, done) {
-      const reader = new FileReader();
-      reader.onloadend = () => done(typeof reader.result === 'string' ? reader.result : null);
-      reader.readAsText(file);
-    },
-  };
-}
-
 export function createCordovaPhone(win: Window): Phone {
   // The plugin keeps every listener it is given: listen once and pass on to the latest handler.
   let backgroundFailure: ((reason?: unknown) => void) | undefined;
@@ -119,7 +91,10 @@ export function createCordovaPhone(win: Window): Phone {
       return globals(win).device?.platform ?? '';
     },
     ble: cordovaBle(win),
-    files: cordovaFiles(win),
+    files: pluginFiles(
+      () => globals(win).cordova?.file,
+      () => globals(win).resolveLocalFileSystemURL,
+    ),
     enableBackground(failure) {
       const mode = globals(win).cordova?.plugins?.backgroundMode;
       if (!mode) {

@@ -1,6 +1,6 @@
 // The app's files at the root of the origin's private file system, behind the file plugin's
-// shape: one data directory, files got with or without creation, a writer with length, seek,
-// truncate and write, and the whole text read.
+// shape: one data directory, files got with or without creation, a writer with length, seek
+// and write, a file replaced whole, and the whole text read.
 import type { PhoneDirectoryEntry, PhoneFileEntry, PhoneFiles, PhoneFileWriter } from './phone';
 import { reasonOf } from './reason';
 
@@ -13,9 +13,9 @@ const fileError = (error: unknown) => ({ error: reasonOf(error) });
 type WriterEvent = { type: string; target: PhoneFileWriter };
 
 /**
- * The plugin's FileWriter over one file: a write overwrites from the position and never shortens
- * the file, only truncate does. Each call commits through its own writable stream, which keeps
- * the present content; a failed one leaves the file as it was.
+ * The plugin's FileWriter over one file, for appends: a write overwrites from the position and
+ * never shortens the file. Each write commits through its own writable stream, which keeps the
+ * present content; a failed one leaves the file as it was.
  */
 function opfsWriter(handle: FileSystemFileHandle, size: number): PhoneFileWriter {
   let length = size;
@@ -36,16 +36,6 @@ function opfsWriter(handle: FileSystemFileHandle, size: number): PhoneFileWriter
       if (busy) throw new DOMException('a write is under way', 'InvalidStateError');
       const at = offset < 0 ? length + offset : offset;
       position = Math.max(0, Math.min(at, length));
-    },
-    truncate(to) {
-      const kept = Math.max(0, Math.min(Math.floor(to), length));
-      commit(
-        (stream) => stream.truncate(kept),
-        () => {
-          length = kept;
-          position = Math.min(position, kept);
-        },
-      );
     },
     write(text) {
       const bytes = new TextEncoder().encode(text);
@@ -93,10 +83,34 @@ function opfsWriter(handle: FileSystemFileHandle, size: number): PhoneFileWriter
   return writer;
 }
 
+/**
+ * A stream without the present content, one write, and its close as the commit: until then the
+ * file keeps its old content, also when the page goes away; a failed write is thrown away.
+ */
+function replaceWhole(handle: FileSystemFileHandle, text: string): Promise<void> {
+  return handle.createWritable().then((stream) =>
+    stream.write(text).then(
+      () => stream.close(),
+      (failure: unknown) =>
+        stream.abort().then(
+          () => Promise.reject(failure),
+          () => Promise.reject(failure),
+        ),
+    ),
+  );
+}
+
 function fileEntry(handle: FileSystemFileHandle): PhoneFileEntry {
+  const url = OPFS_DIRECTORY + handle.name;
   return {
     name: handle.name,
-    toURL: () => OPFS_DIRECTORY + handle.name,
+    toURL: () => url,
+    replace(text, done, failure) {
+      replaceWhole(handle, text).then(
+        () => done(url),
+        (error: unknown) => failure(fileError(error)),
+      );
+    },
     createWriter(success, failure) {
       handle.getFile().then(
         (file) => success(opfsWriter(handle, file.size)),
@@ -118,6 +132,8 @@ function directoryEntry(root: FileSystemDirectoryHandle): PhoneDirectoryEntry {
         (error: unknown) => failure(fileError(error)),
       );
     },
+    // The browser drops the stream of a replace cut short itself.
+    removeUnfinished: () => undefined,
   };
 }
 

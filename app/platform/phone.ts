@@ -56,11 +56,10 @@ export interface PhoneBle {
   ): void;
 }
 
-/** The file plugin's writer, as far as the app uses it. */
+/** The file plugin's writer, as far as an append uses it. */
 export interface PhoneFileWriter {
   readonly length: number;
   seek(offset: number): void;
-  truncate(size: number): void;
   write(text: string): void;
   onwriteend: ((event: unknown) => void) | null;
   onerror: ((event: unknown) => void) | null;
@@ -72,6 +71,11 @@ export interface PhoneFileEntry {
   toURL(): string;
   createWriter(success: (writer: PhoneFileWriter) => void, failure?: (error: unknown) => void): void;
   file(success: (file: Blob) => void, failure: (error: unknown) => void): void;
+  /**
+   * Gives the file the text as its whole content in one step: afterwards it holds the new text,
+   * or after a failure its old content whole. `done` gets the file's URL.
+   */
+  replace(text: string, done: (url: string) => void, failure: (error: unknown) => void): void;
 }
 
 export interface PhoneDirectoryEntry {
@@ -82,6 +86,8 @@ export interface PhoneDirectoryEntry {
     success: (entry: PhoneFileEntry) => void,
     failure: (error: unknown) => void,
   ): void;
+  /** Removes what a replace of that file cut short left behind, if anything; `removed` gets its URL. */
+  removeUnfinished(name: string, removed: (url: string) => void): void;
 }
 
 export interface PhoneFiles {

@@ -2,6 +2,7 @@
 import type { Note } from './note';
 import { plotFiles } from './plotfiles';
 import type { Content, ReadText } from './plotreader';
+import { failureWords } from '../util/filefailure';
 import type { WriteOutcome } from '../util/files';
 
 export const CSV_NAME = 'mdslog.csv';
@@ -45,7 +46,10 @@ export function createCsvExport({
     }
     writeFile(CSV_NAME, csv, {
       written: (url) => note.show(`the log is exported to ${pathOfUrl(url)}`),
-      failed: () => note.show(`${CSV_NAME} could not be written`),
+      failed: (error) =>
+        note.show(
+          `${CSV_NAME} could not be written (${failureWords(error)}); an earlier one is kept as it was`,
+        ),
     });
   };
 

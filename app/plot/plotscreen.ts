@@ -2,7 +2,7 @@
 import { createBuild } from './build';
 import { createDateLists, type DateLists } from './datelists';
 import { createDatePickers, readInputValue } from './datepickers';
-import { createCsvExport, downloadText } from './exportcsv';
+import { createCsvExport, CSV_NAME, downloadText } from './exportcsv';
 import { createNavigation, type Navigation } from './navigation';
 import { createNote, readFailedText } from './note';
 import { plotTypeOf } from './plotfiles';
@@ -137,6 +137,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
     onDeviceReady(phone) {
       if (phone) log(phone.platform);
       fileOps = createFileOps(phone);
+      fileOps.removeUnfinished([CSV_NAME]);
       procPltDat();
       swiped = (dir) => navigation.nextprev(dir === 'left' ? 'btprv' : 'btnxt');
       installSwipes([need(doc, 'tclgnd')], swiped);

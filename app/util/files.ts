@@ -58,11 +58,14 @@ export interface FileOps {
     known?: KnownContent,
   ): void;
   fileErr(error: unknown): void;
+  /** Removes what replaces of these files cut short left behind (at the start of a screen). */
+  removeUnfinished(names: readonly string[]): void;
 }
 
 const NO_OUTCOME: WriteOutcome = {};
+const NO_DIRECTORY = { error: 'no app data directory' };
 
-/** Without the phone there is no data directory: every call returns and does nothing. */
+/** There is no data directory without the phone: a write is told it failed, the rest do nothing. */
 export function createFileOps(phone: Phone | null): FileOps {
   const fileErr = (error: unknown) => log(`file error: ${jsonText(error)}`);
   /** The console line, then the caller's failure handler when it gave one. */
@@ -76,7 +79,10 @@ export function createFileOps(phone: Phone | null): FileOps {
     platform === ANDROID ? (files.externalDataDirectory ?? files.dataDirectory) : files.dataDirectory;
 
   function writeToFile(name: string, text: string, append: boolean, outcome = NO_OUTCOME): void {
-    if (!phone) return;
+    if (!phone) {
+      outcome.failed?.(NO_DIRECTORY);
+      return;
+    }
     const dir = dataDirectory(phone.files, phone.platform);
     log(`directory to write into: ${dir}`);
     phone.files.resolveDirectory(
@@ -98,11 +104,12 @@ export function createFileOps(phone: Phone | null): FileOps {
     if (!phone) return;
     const url = entry.toURL();
     log(`write to file: ${url}`);
+    if (!append) {
+      replaceText(entry, text, outcome);
+      return;
+    }
     entry.createWriter(
-      (writer) => {
-        if (append) appendText(writer, text, url, outcome);
-        else replaceText(writer, text, url, outcome);
-      },
+      (writer) => appendText(writer, text, url, outcome),
       (error) => outcome.failed?.(error),
     );
   }
@@ -119,19 +126,37 @@ export function createFileOps(phone: Phone | null): FileOps {
     writeText(writer, text, url, outcome);
   }
 
-  // The file must hold exactly the new text, however long it was before.
-  function replaceText(writer: PhoneFileWriter, text: string, url: string, outcome: WriteOutcome): void {
-    if (writer.length === 0) {
-      writeText(writer, text, url, outcome);
-      return;
-    }
-    writer.onerror = (event) => {
-      writer.onwriteend = null;
-      log(`data write failed: ${jsonText(writer.error ?? event)}`);
-      outcome.failed?.(writer.error ?? event);
+  // One replace of a file at a time: a later one waits, so two never share the text beside it.
+  const replacing = new Map<string, (() => void)[]>();
+
+  function replaceText(entry: PhoneFileEntry, text: string, outcome: WriteOutcome): void {
+    const key = entry.toURL();
+    const next = () => {
+      const waiting = replacing.get(key);
+      const following = waiting?.shift();
+      if (following) following();
+      else replacing.delete(key);
     };
-    writer.onwriteend = () => writeText(writer, text, url, outcome);
-    writer.truncate(0);
+    const run = () =>
+      entry.replace(
+        text,
+        (url) => {
+          log(`data successful written to: ${url}`);
+          next();
+          outcome.written?.(url);
+        },
+        (error) => {
+          log(`data write failed: ${jsonText(error)}`);
+          next();
+          outcome.failed?.(error);
+        },
+      );
+    const waiting = replacing.get(key);
+    if (waiting) waiting.push(run);
+    else {
+      replacing.set(key, []);
+      run();
+    }
   }
 
   function writeText(writer: PhoneFileWriter, text: string, url: string, outcome: WriteOutcome): void {
@@ -193,5 +218,18 @@ export function createFileOps(phone: Phone | null): FileOps {
     }, failWith(failed));
   }
 
-  return { writeToFile, writeFile, readFromFile, readFile, fileErr };
+  function removeUnfinished(names: readonly string[]): void {
+    if (!phone) return;
+    phone.files.resolveDirectory(
+      dataDirectory(phone.files, phone.platform),
+      (directory) => {
+        for (const name of names) {
+          directory.removeUnfinished(name, (url) => log(`unfinished save removed: ${url}`));
+        }
+      },
+      fileErr,
+    );
+  }
+
+  return { writeToFile, writeFile, readFromFile, readFile, fileErr, removeUnfinished };
 }

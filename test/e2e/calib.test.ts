@@ -48,7 +48,9 @@ describe('calibration with the virtual display unit', () => {
       await expect.poll(() => text(page, 'calStat')).toBe(`step: ${5 + i}`);
     }
     await page.tap('#btnNext');
-    expect([await text(page, 'calStat'), await text(page, 'todo')]).toEqual(['step: 9', 'you are done']);
+    await expect
+      .poll(async () => [await text(page, 'calStat'), await text(page, 'todo')])
+      .toEqual(['step: 9', 'you are done']);
     const expected = '{"xvs":["00470","00481","00491","00502"],"yvs":["0","10","20","30"],"tmv":"15.29"}';
     await expect
       .poll(() => page.evaluate(() => window.tamoSim!.files.read('external', 'fw.txt')))

@@ -52,9 +52,9 @@ export const unitCounter = (page: Page, tank: TankId) =>
 
 /**
  * Records a tank's table from an empty tank in calibration mode: interval and capacity, then one
- * row per filling while the test pours the water in, until "you are done" writes the file.
+ * row per filling while the test pours the water in, up to the step that asks to store it.
  */
-export async function recordTable(page: Page, tank: TankId, iv: number, capacity: number): Promise<void> {
+export async function recordRows(page: Page, tank: TankId, iv: number, capacity: number): Promise<void> {
   await page.tap('#btnCal');
   await page.check(`#${tank}tk`);
   await nextStep(page);
@@ -67,6 +67,11 @@ export async function recordTable(page: Page, tank: TankId, iv: number, capacity
     await waitForCounter(page, await unitCounter(page, tank));
     await nextStep(page);
   }
+}
+
+/** Records a tank's table as `recordRows` does, then stores it: "you are done" once it is written. */
+export async function recordTable(page: Page, tank: TankId, iv: number, capacity: number): Promise<void> {
+  await recordRows(page, tank, iv, capacity);
   await page.tap('#btnNext');
   await page.locator('#todo', { hasText: 'you are done' }).waitFor();
 }

@@ -18,7 +18,7 @@ export interface FakePhone {
   files: Map<string, string>;
   /** What `isConnected` answers at once; undefined leaves the recorded call to the test. */
   connected: boolean | undefined;
-  /** Make every write fail with this error, or succeed again with null. */
+  /** Make every write and replace fail with this error (the file stays as it was), or succeed again with null. */
   failWrites: unknown;
   backgroundCalls: number;
   exitCalls: number;
@@ -63,11 +63,6 @@ export function createFakePhone(platform = 'iOS', files: Record<string, string> 
       seek(offset) {
         position = offset;
       },
-      truncate(size) {
-        fake.files.set(name, content(name).slice(0, size));
-        position = Math.min(position, size);
-        w.onwriteend?.({});
-      },
       write(text) {
         if (fake.failWrites !== null) {
           // As the plugin does: onerror, then onwriteend.
@@ -91,6 +86,11 @@ export function createFakePhone(platform = 'iOS', files: Record<string, string> 
     name,
     toURL: () => `fake:///data/${name}`,
     createWriter: (success) => success(writer(name)),
+    replace(text, done, failure) {
+      if (fake.failWrites !== null) return failure(fake.failWrites);
+      fake.files.set(name, text);
+      done(`fake:///data/${name}`);
+    },
     file: (success) => {
       const blob = new Blob([]);
       blobs.set(blob, content(name));
@@ -128,6 +128,7 @@ export function createFakePhone(platform = 'iOS', files: Record<string, string> 
             }
             found(entry(name));
           },
+          removeUnfinished: () => undefined,
         }),
       readText: (file, done) => done(blobs.get(file) ?? null),
     },

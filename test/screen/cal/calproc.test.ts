@@ -6,7 +6,7 @@ import { createDoCalDat } from '../../../app/cal/caldat';
 import { createCalDat, createReadCalib } from '../../../app/util/calrecord';
 import { createCalLink } from '../../../app/cal/callink';
 import { createCalProc } from '../../../app/cal/calproc';
-import { createCalWrite } from '../../../app/cal/calwrite';
+import { createCalWrite, type CalWriteDeps } from '../../../app/cal/calwrite';
 import { createExitFlag } from '../../../app/link/exitflag';
 import { createMenu } from '../../../app/shell/menu';
 import { createNav } from '../../../app/shell/nav';
@@ -36,7 +36,9 @@ const recorded = () =>
     .map((row) => Array.from(row.querySelectorAll('td')).map((cell) => cell.textContent))
     .filter((cells) => cells.length > 0);
 
-function setup() {
+type WriteToFile = CalWriteDeps['writeToFile'];
+
+function setup(writeTo?: WriteToFile) {
   loadMainScreen();
   const fake = createFakePhone();
   fake.connected = false;
@@ -51,7 +53,7 @@ function setup() {
     calDat,
     readFromFile: files.readFromFile,
     readCalib: createReadCalib(calDat),
-    writeCalDat: createCalWrite({ doc: document, state, writeToFile: files.writeToFile }),
+    writeCalDat: createCalWrite({ doc: document, state, writeToFile: writeTo ?? files.writeToFile }),
   });
   const proc = createCalProc({
     doc: document,
@@ -256,19 +258,47 @@ describe('calibration procedure', () => {
     }
   });
 
-  it('shows "done" after a failing write and writes again at the next "next"', () => {
+  it('says a failed save failed and why, keeps the earlier table, and tries again at the next "next"', () => {
     const screen = setup();
+    const earlier = '{"xvs":["00510","00521"],"yvs":["0","10"],"tmv":"11.61"}';
+    screen.fake.files.set('fw.txt', earlier);
     startRun(screen, 'fwtk', '10', '10');
     tapNext();
     tapNext();
-    screen.fake.failWrites = { code: 9 };
+    screen.fake.failWrites = { code: 10 };
     tapNext();
-    expect(todoText()).toBe('you are done');
-    expect(lines).toContain('data write failed: {"code":9}');
-    expect(screen.fake.files.get('fw.txt')).toBe('');
+    expect([text('calStat'), todoText(), shown('btnNext')]).toEqual([
+      'step: 7',
+      'the calibration table could not be stored (the storage is full); the table stored before is kept. Press next to try again',
+      true,
+    ]);
+    expect(lines).toContain('data write failed: {"code":10}');
+    expect(screen.fake.files.get('fw.txt')).toBe(earlier);
     screen.fake.failWrites = null;
     tapNext();
+    expect([text('calStat'), todoText()]).toEqual(['step: 7', 'you are done']);
     expect(screen.fake.files.get('fw.txt')).toBe('{"xvs":["239","240"],"yvs":["0","10"],"tmv":"20.00"}');
+  });
+
+  it('says how a save went only while its own text is shown: not over a later save or a new run', () => {
+    const outcomes: Parameters<WriteToFile>[3][] = [];
+    const screen = setup((_name, _text, _append, outcome) => outcomes.push(outcome));
+    startRun(screen, 'fwtk', '10', '10');
+    tapNext();
+    tapNext();
+    tapNext();
+    expect(todoText()).toBe('storing the calibration table ...');
+    tapNext();
+    outcomes[0].failed?.({ code: 10 });
+    expect(todoText()).toBe('storing the calibration table ...');
+    outcomes[1].written?.('fake:///data/fw.txt');
+    expect(todoText()).toBe('you are done');
+
+    tapNext();
+    screen.proc.toggleCalib();
+    screen.proc.toggleCalib();
+    outcomes[2].written?.('fake:///data/fw.txt');
+    expect(todoText()).toBe('select the water tank for which to calibrate: fresh water drain water');
   });
 
   it('offers "flash" for a tank whose record was read and not for the other', () => {

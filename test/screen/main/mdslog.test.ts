@@ -27,12 +27,12 @@ function startScreen(initialFiles: Record<string, string> = {}) {
   });
   createMdsLog({ state, writeToFile: createFileOps(fake.phone).writeToFile }).mdsInterval();
   const logFile = () => fake.files.get('mdslog.txt');
-  /** A line every second, a quarter second off the hour, for as long as the test runs. */
-  const streamLines = () => {
+  /** A line every second (or as given), a quarter second off the hour, for as long as the test runs. */
+  const streamLines = (everyMs = 1000) => {
     vi.advanceTimersByTime(250);
-    setInterval(() => decoder.setMeterVal(LINE), 1000);
+    setInterval(() => decoder.setMeterVal(LINE), everyMs);
   };
-  return { state, link, decoder, logFile, streamLines };
+  return { state, link, decoder, logFile, streamLines, fake };
 }
 
 const dataSet = (secondsAfterStart: number, tokens = TOKENS) => ({
@@ -123,6 +123,34 @@ describe('hourly measurement log', () => {
     expect(timersAtWrite).toEqual([1]);
     expect(() => vi.advanceTimersByTime(2 * HOUR)).toThrow('storage gone');
     expect(timersAtWrite).toEqual([1, 1]);
+  });
+
+  it('keeps the data sets of a failed append and writes them, oldest first, with the next one', () => {
+    const screen = startScreen({ 'mdslog.txt': '[],' });
+    screen.streamLines();
+    screen.fake.failWrites = { code: 10 };
+    vi.advanceTimersByTime(HOUR + 10_000);
+    expect(lines).toContain('data write failed: {"code":10}');
+    expect(screen.state.mdss).toEqual([dataSet(1), dataSet(3600)]);
+    screen.fake.failWrites = null;
+    vi.advanceTimersByTime(2 * HOUR);
+    expect(screen.logFile()).toBe('[],' + piece(dataSet(1), dataSet(3600), dataSet(7200)));
+    expect(screen.state.mdss).toEqual([dataSet(10800)]);
+  });
+
+  it('keeps at most 48 data sets waiting: beyond that the oldest goes, with a console line', () => {
+    const screen = startScreen();
+    screen.streamLines(60_000);
+    screen.fake.failWrites = { code: 10 };
+    vi.advanceTimersByTime(49 * HOUR + 10_000);
+    expect(lines.filter((l) => l.startsWith('log data set dropped'))).toEqual([
+      `log data set dropped, 48 wait already: ${JSON.stringify(dataSet(60))}`,
+    ]);
+    expect(screen.state.mdss.slice(0, 2)).toEqual([dataSet(3600), dataSet(7200)]);
+    screen.fake.failWrites = null;
+    vi.advanceTimersByTime(2 * HOUR);
+    const hours = Array.from({ length: 50 }, (_, i) => dataSet((i + 1) * 3600));
+    expect(screen.logFile()).toBe(piece(...hours));
   });
 
   it('appends its pieces behind those of earlier runs of the app', () => {

@@ -371,6 +371,19 @@ describe('export CSV', () => {
     expect(el<HTMLElement>('pltnote').textContent).toBe('the log is exported to fake:///data/mdslog.csv');
   });
 
+  it('says why a write failed and keeps the earlier export', () => {
+    const screen = startPlot({
+      'mdslog.txt': `[{"1569335137":${JSON.stringify(SET)}}],`,
+      'mdslog.csv': 'ts\n',
+    });
+    screen.fake.failWrites = { code: 10 };
+    tap('tcexp');
+    expect(screen.fake.files.get('mdslog.csv')).toBe('ts\n');
+    expect(el<HTMLElement>('pltnote').textContent).toBe(
+      'mdslog.csv could not be written (the storage is full); an earlier one is kept as it was',
+    );
+  });
+
   it('says so when there is no log to export', () => {
     const screen = startPlot({});
     tap('tcexp');

@@ -105,6 +105,28 @@ describe('the file plugin stand-in', () => {
     expect((await writerOf(entry)).length).toBe(11);
   });
 
+  it('moves a file over another, which it replaces, and removes files, as the plugin does', async () => {
+    const sim = freshSim({ files: { data: { 'fw.txt': 'old', 'fw.txt.new': 'new' } } });
+    const dir = await dataDir();
+    const fresh = await getFile(dir, 'fw.txt.new', { create: false, exclusive: false });
+    const move = (entry: SimFileEntry, name: string) =>
+      new Promise<SimFileEntry>((ok, no) => entry.moveTo(dir, name, ok, no));
+    const remove = (entry: SimFileEntry) => new Promise<void>((ok, no) => entry.remove(ok, no));
+
+    const moved = await move(fresh, 'fw.txt');
+    expect([moved.name, moved.toURL()]).toEqual(['fw.txt', `${plugin().cordova.file.dataDirectory}fw.txt`]);
+    expect(sim.files.list().map((f) => [f.name, sim.files.read('data', f.name)])).toEqual([
+      ['fw.txt', 'new'],
+    ]);
+    await expect(move(moved, 'fw.txt')).rejects.toEqual({ code: 9 });
+    await expect(move(fresh, 'dw.txt')).rejects.toEqual({ code: 1 });
+    sim.files.failNext('remove');
+    await expect(remove(moved)).rejects.toEqual({ code: 1 });
+    await remove(moved);
+    expect(sim.files.list()).toEqual([]);
+    await expect(remove(moved)).rejects.toEqual({ code: 1 });
+  });
+
   it('reports the start at once and the end one event later, and refuses work while writing', async () => {
     freshSim();
     const writer = await writerOf(
@@ -186,6 +208,16 @@ describe('the file plugin stand-in', () => {
       sim.files.failNext('read');
       expect(await readText(entry)).toBeNull();
       expect(await readText(entry)).toBe('oldnew');
+    });
+
+    it('a full disk lets a fragment of the write land, then reports the error', async () => {
+      const sim = freshSim({ files: { data: { 'fw.txt': 'old' } } });
+      const writer = await writerOf(await open());
+      writer.seek(3);
+      sim.files.failNext('write', { landed: 4, code: 10 });
+      expect(await finish(writer, () => writer.write('{"xvs":[]}'))).toEqual({ code: 10 });
+      expect(sim.files.read('data', 'fw.txt')).toBe('old{"xv');
+      expect(writer).toMatchObject({ length: 7, position: 7 });
     });
   });
 });

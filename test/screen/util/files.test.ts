@@ -90,6 +90,74 @@ describe('writing app files', () => {
     expect(outcome.written).toHaveBeenCalledTimes(1);
   });
 
+  describe('a file replaced whole or not at all', () => {
+    const OLD = '{"xvs":["00510","00521","00529"],"yvs":["0","10","20"],"tmv":"11.61"}';
+    const NEW = '{"xvs":["00470","00481"],"yvs":["0","10"],"tmv":"15.29"}';
+    const outcomeOf = () => ({ written: vi.fn(), failed: vi.fn() });
+    const settled = (outcome: ReturnType<typeof outcomeOf>) =>
+      vi.waitFor(() => expect(outcome.written.mock.calls.length + outcome.failed.mock.calls.length).toBe(1));
+
+    it.each<[string, (sim: SimControl) => void, number]>([
+      ['a refused write', (s) => s.files.failNext('write'), 9],
+      ['a full disk, a fragment written', (s) => s.files.failNext('write', { landed: 12, code: 10 }), 10],
+      [
+        'a failing truncate of a leftover',
+        (s) => {
+          s.files.write('external', 'fw.txt.new', 'left by a save cut short');
+          s.files.failNext('truncate');
+        },
+        9,
+      ],
+      ['a failing open', (s) => s.files.failNext('getFile', { name: 'fw.txt.new' }), 1],
+      ['a failing writer', (s) => s.files.failNext('createWriter', { code: 2 }), 2],
+      ['a failing move', (s) => s.files.failNext('moveTo', { code: 9 }), 9],
+    ])('%s keeps the old file whole and tells the caller why', async (_case, arm, code) => {
+      const files = start();
+      sim.files.write('external', 'fw.txt', OLD);
+      arm(sim);
+      const outcome = outcomeOf();
+      files.writeToFile('fw.txt', NEW, false, outcome);
+      await settled(outcome);
+      expect(outcome.failed).toHaveBeenCalledWith({ code });
+      expect(sim.files.read('external', 'fw.txt')).toBe(OLD);
+      expect(sim.files.list().map((f) => f.name)).toEqual(['fw.txt']);
+      expect(lines).toContain(`data write failed: {"code":${code}}`);
+
+      const again = outcomeOf();
+      files.writeToFile('fw.txt', NEW, false, again);
+      await settled(again);
+      expect(again.written).toHaveBeenCalledWith(`${sim.files.url('external')}fw.txt`);
+      expect(sim.files.read('external', 'fw.txt')).toBe(NEW);
+      expect(sim.files.list().map((f) => f.name)).toEqual(['fw.txt']);
+    });
+
+    it('a second replace asked for during the first waits for it, so both are stored whole in turn', async () => {
+      const files = start();
+      const [first, second] = [outcomeOf(), outcomeOf()];
+      files.writeToFile('fw.txt', OLD, false, first);
+      files.writeToFile('fw.txt', NEW, false, second);
+      await settled(second);
+      expect([first.written, second.written].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+      expect(sim.files.read('external', 'fw.txt')).toBe(NEW);
+      expect(sim.files.list().map((f) => f.name)).toEqual(['fw.txt']);
+    });
+
+    it('removes what a save cut short left beside the named files, and nothing else', async () => {
+      const files = start();
+      for (const name of ['fw.txt', 'fw.txt.new', 'dw.txt.new', 'mdslog.txt']) {
+        sim.files.write('external', name, 'x');
+      }
+      files.removeUnfinished(['fw.txt', 'dw.txt', 'mdslog.csv']);
+      await waitForLine(/dw\.txt\.new$/);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(sim.files.list().map((f) => f.name)).toEqual(['fw.txt', 'mdslog.txt']);
+      expect(lines.filter((l) => l.startsWith('unfinished save removed: '))).toEqual([
+        `unfinished save removed: ${sim.files.url('external')}fw.txt.new`,
+        `unfinished save removed: ${sim.files.url('external')}dw.txt.new`,
+      ]);
+    });
+  });
+
   it.each<[string, DirKind]>([
     ['Android', 'external'],
     ['iOS', 'data'],
@@ -141,10 +209,13 @@ describe('reading app files', () => {
 });
 
 describe('without the phone', () => {
-  it('every call returns and nothing is logged', () => {
+  it('every call returns, a write is told it failed, and nothing is logged', () => {
     const files = createFileOps(null);
-    files.writeToFile('mdslog.txt', '[],', true);
+    const failed = vi.fn();
+    files.writeToFile('mdslog.txt', '[],', true, { failed });
     files.readFromFile('fw.txt', () => undefined);
+    files.removeUnfinished(['fw.txt']);
+    expect(failed).toHaveBeenCalledTimes(1);
     expect(lines).toEqual([]);
     sim = { dispose: () => undefined } as SimControl;
   });
