@@ -1,6 +1,6 @@
 // Composition root of the main screen: makes its objects once per start and wires them.
 import { createDoCalDat } from '../cal/caldat';
-import { createCalDat } from '../util/calrecord';
+import { createCalDat, recordOf } from '../util/calrecord';
 import { createCalProc } from '../cal/calproc';
 import { createCalWrite } from '../cal/calwrite';
 import { CfgRange } from '../gauges/cfgrange';
@@ -11,6 +11,8 @@ import { createBtCom, type BtCom } from '../link/link';
 import { createFlash } from '../flash/flash';
 import { log } from '../util/log';
 import { createMdsLog } from './mdslog';
+import { createForecastLines } from './forecastlines';
+import { forecastForm } from './forecastform';
 import { createMenu } from '../shell/menu';
 import type { Phone } from '../platform/phone';
 import { createNav } from '../shell/nav';
@@ -68,19 +70,40 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
 
   const gauges = createGaugePanel(win, (text) => screen.addLine(STATUS_LIST, text));
   const updateGauges = (values: GaugeValues) => gauges.update(values);
+  const forecast = createForecastLines({
+    doc,
+    ...forecastForm(win, phone ? tmUtil : null),
+    liveRecord: (tank) => (recordOf(calDat, tank)?.xvs.length ?? 0) > 0,
+  });
   const doCalDat = createDoCalDat({
     calDat,
     readFromFile: tmUtil.readFromFile,
     readCalib: tmUtil.readCalib,
     writeCalDat: createCalWrite({ doc, state, writeToFile: tmUtil.writeToFile }),
   });
-  const btCom = createBtCom({ phone, doc, state, screen, menu, pad: tmUtil.pad, updateGauges, doCalDat });
+  const readAtConnection = (mode: 'r') => {
+    doCalDat(mode);
+    forecast.connected();
+  };
+  const btCom = createBtCom({
+    phone,
+    doc,
+    state,
+    screen,
+    menu,
+    pad: tmUtil.pad,
+    updateGauges,
+    doCalDat: readAtConnection,
+  });
   const decoder = createDecoder({
     doc,
     state,
     linkHeld: () => btCom.isConnected(),
     gTamo: tmUtil.gTamo,
-    updateGauges,
+    updateGauges(values) {
+      updateGauges(values);
+      forecast.live(values);
+    },
     now: () => Date.now(),
   });
   const progress = createProgressBar(doc);
@@ -141,7 +164,14 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     },
   });
 
-  createMdsLog({ state, writeToFile: tmUtil.writeToFile }).mdsInterval();
+  createMdsLog({
+    state,
+    writeToFile(...args: Parameters<TmUtil['writeToFile']>) {
+      tmUtil.writeToFile(...args);
+      forecast.appended(args[1]);
+    },
+  }).mdsInterval();
+  forecast.start();
 
   if (win.tamoSim) win.tamoDebug = { btCom, state, tmUtil };
   return { btCom, cfWiz, state, tmUtil };
