@@ -2,6 +2,7 @@
 // until fresh water runs out or drain water is full.
 import type { CalRecord, Tank } from './calrecord';
 import { linInterp } from './liters';
+import { LOG_GAP_MS } from './loggaps';
 
 export const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -12,8 +13,6 @@ export const NEED_HOURS = 12;
 const NEED_SETS = 6;
 /** A step of more than this share of the tank is a fill (fresh water) or a dump (drain water). */
 const JUMP_SHARE = 0.05;
-/** A longer step between two data sets is a gap: the phone was away, and those hours are missing. */
-export const LOG_GAP_MS = 2 * HOUR_MS;
 /** Below this many liters a day a tank counts as not in use. */
 const IDLE_PER_DAY = 0.5;
 
