@@ -238,10 +238,10 @@ describe('drawing', () => {
   });
 
   it('shades each stretch of more than two hours without a data set behind the lines, in plot type 1 only', () => {
-    const hours = [0, 1, 2, 6, 7, 9, 10, 8];
+    const hours = [0, 1, 2, 6, 7, 9, 10, 5];
     const ms = hours.map((h) => h * 3_600_000);
     plotter.drawTc(1, [series('voltage', hours, ms), series('current', hours, ms)], NO_MEANS);
-    // 53 units an hour; two hours, and the step back to hour 8, are no gap.
+    // 53 units an hour; two hours, and the step back to hour 5, are no gap.
     const bands = [...document.querySelectorAll('#ltplot rect.gap')];
     expect(bands.map((b) => [b.getAttribute('x'), b.getAttribute('width')])).toEqual([['106', '212']]);
     expect(bands[0].getAttribute('height')).toBe('350');

@@ -85,9 +85,13 @@ describe('the forecast of a tank', () => {
     expect(line(tank, sets, what === 'no record' ? null : LINEAR)).toBe(text);
   });
 
-  it('passes over counters that could not be read', () => {
-    const sets = run(0, 48, 150, -0.5).map(([t, c], k) => [t, k % 5 === 2 ? NaN : c] as const);
-    expect(line('fw', sets)).toBe('fresh water: about 10.5 days left at 12 Ltr a day');
+  it('passes over counters that could not be read, also one between a fill', () => {
+    const unread = (sets: Sets) => sets.map(([t, c], k) => [t, k % 5 === 2 ? NaN : c] as const);
+    expect(line('fw', unread(run(0, 48, 150, -0.5)))).toBe(
+      'fresh water: about 10.5 days left at 12 Ltr a day',
+    );
+    const filled = [...run(0, 30, 100, -1), [T0 + 30.5 * H, NaN] as const, ...unread(run(31, 24, 150, -0.5))];
+    expect(line('fw', filled)).toBe('fresh water: about 11.5 days left at 12 Ltr a day');
   });
 
   it('takes the live liters for the days, and the record for the liters', () => {
