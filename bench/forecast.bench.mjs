@@ -45,9 +45,17 @@ async function heapAfterGc(context, tab) {
   return (usedSize + backingStorageSize - disk) / 2 ** 20;
 }
 
+/** Half an hour after the log's last data set: the phone's clock while the log is current. */
+function nowOf(log) {
+  const last = /"(\d+)":\[[^\]]*\]\}\],$/.exec(log);
+  return (Number(last[1]) + 1800) * 1000;
+}
+
 async function start(browser, baseUrl, simBundle, log, logName) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   try {
+    // Only the date is fixed: every timer runs as it would.
+    await context.clock.setFixedTime(nowOf(log));
     await context.route(`**/${LOG_PATH}`, (route) => route.fulfill({ body: log, contentType: 'text/plain' }));
     const sim = {
       memoryFiles: true,

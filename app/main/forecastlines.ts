@@ -5,7 +5,7 @@ import { CAL_FILES, parseCalRecord, type CalRecord, type Tank } from '../util/ca
 import { outlookOf, STRETCH_MAX_MS, tankRate, type TankRate } from '../util/forecast';
 import { firstLine, tankLine } from '../util/forecastwords';
 import { readLogColumns } from '../util/logcolumns';
-import { createLogTail } from '../util/logtail';
+import { createLogTail, type TailColumns } from '../util/logtail';
 import { MDS_FILE } from '../util/mdsformat';
 import { runAll, type Slicing } from '../util/slices';
 import type { GaugeValues } from '../shell/gaugeids';
@@ -37,6 +37,8 @@ export interface ForecastLines {
 }
 
 const TANKS: readonly Tank[] = ['fw', 'dw'];
+/** A data set this far ahead of the clock still counts: its time is rounded to the second. */
+const AHEAD_MS = 60_000;
 const LINE_IDS: Readonly<Record<Tank, string>> = { fw: 'fcfw', dw: 'fcdw' };
 
 export function createForecastLines(deps: ForecastDeps): ForecastLines {
@@ -48,7 +50,11 @@ export function createForecastLines(deps: ForecastDeps): ForecastLines {
   // Pieces appended while the log is still being read wait for it; null once it has been read.
   let waiting: string[] | null = [];
 
-  const keepFrom = (newestMs: number) => deps.now(newestMs) - STRETCH_MAX_MS;
+  // Only the days the stretch can reach: a long log, or one of a clock set wrong, costs no memory.
+  const addLog = (cols: TailColumns) => {
+    const now = deps.now(cols.n > 0 ? cols.ms[cols.n - 1] : tail.ms.at(-1));
+    tail.add(cols, (t) => t >= now - STRETCH_MAX_MS && t <= now + AHEAD_MS);
+  };
   const write = (id: string, text: string) => {
     const line = doc.getElementById(id);
     if (line && line.textContent !== text) line.textContent = text;
@@ -82,7 +88,7 @@ export function createForecastLines(deps: ForecastDeps): ForecastLines {
     }
   }
 
-  const addPiece = (piece: string) => tail.add(runAll(readLogColumns(piece)), keepFrom);
+  const addPiece = (piece: string) => addLog(runAll(readLogColumns(piece)));
 
   function logRead(): void {
     const pieces = waiting ?? [];
@@ -98,7 +104,7 @@ export function createForecastLines(deps: ForecastDeps): ForecastLines {
         readLogColumns(text),
         () => true,
         (cols) => {
-          tail.add(cols, keepFrom);
+          addLog(cols);
           logRead();
         },
       );

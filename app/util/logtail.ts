@@ -9,10 +9,10 @@ export interface LogTail {
   readonly fw: readonly number[];
   readonly dw: readonly number[];
   /**
-   * Forgets the data sets before `keepFromMs` of the newest in `cols`, then takes those of `cols`
-   * since then, in log order; a time already held is a data set seen before and is left out.
+   * Forgets the data sets whose time `keeps` no longer, then takes those of `cols` it keeps, in
+   * log order; a time already held is a data set seen before and is left out.
    */
-  add(cols: TailColumns, keepFromMs: (newestMs: number) => number): void;
+  add(cols: TailColumns, keeps: (ms: number) => boolean): void;
 }
 
 export function createLogTail(): LogTail {
@@ -29,16 +29,13 @@ export function createLogTail(): LogTail {
     get dw() {
       return dw;
     },
-    add(cols, keepFromMs) {
-      if (cols.n === 0) return;
-      const from = keepFromMs(cols.ms[cols.n - 1]);
-      const keep = (t: number) => t >= from;
-      const held = new Set(ms);
-      const kept = ms.map(keep);
+    add(cols, keeps) {
+      const kept = ms.map(keeps);
       [ms, fw, dw] = [ms, fw, dw].map((col) => col.filter((_, i) => kept[i]));
+      const held = new Set(ms);
       for (let k = 0; k < cols.n; k += 1) {
         const t = cols.ms[k];
-        if (!keep(t) || held.has(t)) continue;
+        if (!keeps(t) || held.has(t)) continue;
         ms.push(t);
         fw.push(cols.fwCount[k]);
         dw.push(cols.dwCount[k]);
