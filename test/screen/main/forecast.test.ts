@@ -1,8 +1,10 @@
 // The forecast lines over files of a fake form: when the log is read, and what each event changes.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createForecastLines, type ForecastLines } from '../../../app/main/forecastlines';
 import type { Tank } from '../../../app/util/calrecord';
 import { createSlicing } from '../../../app/util/slices';
+import { createFakePhone } from '../fake-phone';
+import { connectTo, notifyBytes, startScreen, text } from './main-fixture';
 
 const H = 3600;
 const S0 = 1_777_593_600;
@@ -140,5 +142,32 @@ describe('the forecast lines', () => {
     delete h.files['fw.txt'];
     h.forecast.connected();
     expect(lines()[0]).toBe('fresh water: no fw cal data');
+  });
+});
+
+describe('the forecast lines of the main screen', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('read the log after the first paint, the records at each connection, and each appended piece', () => {
+    vi.useFakeTimers({ now: (S0 + 5.5 * H) * 1000 });
+    const fake = createFakePhone('iOS', { 'fw.txt': LINEAR, 'mdslog.txt': piece(0, 6, [150, -1], [20, 1]) });
+    startScreen(fake);
+    expect(text('fcfw')).toBe('');
+    vi.advanceTimersByTime(100);
+    expect(text('fcfw')).toBe('fresh water: not enough log since the last fill (5 of 12 hours)');
+    expect(text('fcdw')).toBe('drain water: no dw cal data');
+    // Recorded meanwhile: the connection reads the records anew.
+    fake.files.set('dw.txt', LINEAR);
+    connectTo(fake);
+    expect(text('fcdw')).toBe('drain water: not enough log since the last dump (5 of 12 hours)');
+    // A line at once, and one right after each run of the log timer, which writes every second run.
+    for (const count of [145, 144, 143]) {
+      notifyBytes(fake, `U12.80I01.00T20.00F00${count}D00026\r`);
+      vi.advanceTimersByTime(H * 1000);
+    }
+    expect(text('fcfw')).toBe('fresh water: not enough log since the last fill (7 of 12 hours)');
   });
 });
