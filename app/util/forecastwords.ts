@@ -26,8 +26,18 @@ export function tankLine(tank: Tank, outlook: TankOutlook): string {
   }
 }
 
-/** The tank that ends the stay first; empty unless both tanks have days (a tie goes to fresh water). */
+/**
+ * The tank that ends the stay first: of two with days the sooner (a tie goes to fresh water); a
+ * tank not in use ends no stay. Empty where a tank's end is unknown, or neither ends it.
+ */
 export function firstLine(fw: TankOutlook, dw: TankOutlook): string {
-  if (fw.kind !== 'use' || dw.kind !== 'use') return '';
-  return `${TANK_WORDS[dw.days < fw.days ? 'dw' : 'fw']} ends the stay first`;
+  const [f, d] = [daysToEnd(fw), daysToEnd(dw)];
+  if (Number.isNaN(f) || Number.isNaN(d) || (f === Infinity && d === Infinity)) return '';
+  return `${TANK_WORDS[d < f ? 'dw' : 'fw']} ends the stay first`;
+}
+
+/** Days until a tank ends the stay: never while it is not in use, unknown (NaN) without a rate. */
+function daysToEnd(outlook: TankOutlook): number {
+  if (outlook.kind === 'use') return outlook.days;
+  return outlook.kind === 'idle' ? Infinity : NaN;
 }

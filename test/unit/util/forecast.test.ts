@@ -116,8 +116,11 @@ describe('which tank ends the stay first', () => {
     [use(3.5), use(1.8), 'drain water ends the stay first'],
     [use(1.8), use(3.5), 'fresh water ends the stay first'],
     [use(2), use(2), 'fresh water ends the stay first'],
-    [use(2), { kind: 'idle' as const }, ''],
+    [use(2), { kind: 'idle' as const }, 'fresh water ends the stay first'],
+    [{ kind: 'idle' as const }, use(2), 'drain water ends the stay first'],
+    [{ kind: 'idle' as const }, { kind: 'idle' as const }, ''],
     [{ kind: 'nocal' as const }, use(2), ''],
+    [use(2), { kind: 'short' as const, hours: 3 }, ''],
   ])('%o and %o', (fw, dw, text) => {
     expect(firstLine(fw, dw)).toBe(text);
   });
