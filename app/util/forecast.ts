@@ -4,7 +4,7 @@ import type { CalRecord, Tank } from './calrecord';
 import { linInterp } from './liters';
 import { LOG_GAP_MS } from './loggaps';
 
-export const HOUR_MS = 3_600_000;
+const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 /** The stretch reaches back at most this far: older use says little about this stay. */
 export const STRETCH_MAX_MS = 7 * DAY_MS;
@@ -37,7 +37,7 @@ export type TankRate =
 export type TankOutlook = Exclude<TankRate, { kind: 'use' }> | { kind: 'use'; perDay: number; days: number };
 
 /** The largest liters of a record: the tank's capacity; null for no record or one without points. */
-export function capacityOf(record: CalRecord | null): number | null {
+function capacityOf(record: CalRecord | null): number | null {
   if (!record || record.xvs.length === 0) return null;
   let max = -Infinity;
   for (const y of record.yvs) if (y > max) max = y;
@@ -45,11 +45,11 @@ export function capacityOf(record: CalRecord | null): number | null {
 }
 
 /** Liters of a counter by the record; NaN for a counter that could not be read. */
-export function litersOf(record: CalRecord, count: number): number {
+function litersOf(record: CalRecord, count: number): number {
   return Number.isFinite(count) ? linInterp(count, record.xvs, record.yvs) : NaN;
 }
 
-/** The rate of a tank from the log, the stretch ending at the log's last data set before `nowMs`. */
+/** The rate of a tank from the log, the stretch ending at the log's last data set not after `nowMs`. */
 export function tankRate(tank: Tank, record: CalRecord | null, log: TankLog, nowMs: number): TankRate {
   const capacity = capacityOf(record);
   if (!record || capacity === null) return { kind: 'nocal' };
