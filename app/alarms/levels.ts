@@ -91,10 +91,3 @@ export const startText = (id: AlarmId, shown: string): string =>
 /** "fresh water ok again: 16.0 Ltr". */
 export const clearText = (id: AlarmId, shown: string): string =>
   `${ALARMS[id].name} ok again: ${shown} ${ALARMS[id].unit}`;
-
-/** A tank's capacity: the largest liters of its calibration record; none without a usable record. */
-export function capacityOf(record: { yvs: readonly number[] } | null): number | undefined {
-  const liters = (record?.yvs ?? []).filter(Number.isFinite);
-  const largest = liters.length ? Math.max(...liters) : 0;
-  return largest > 0 ? largest : undefined;
-}

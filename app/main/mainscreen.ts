@@ -1,8 +1,7 @@
 // Composition root of the main screen: makes its objects once per start and wires them.
 import { createAlarms, type Alarms } from '../alarms/alarms';
-import { capacityOf } from '../alarms/levels';
 import { createDoCalDat } from '../cal/caldat';
-import { CAL_FILES, createCalDat, recordOf, type CalDat } from '../util/calrecord';
+import { CAL_FILES, capacityOf, createCalDat, recordOf, type CalDat } from '../util/calrecord';
 import { createCalLink } from '../cal/callink';
 import { createCalProc } from '../cal/calproc';
 import { createCalWrite } from '../cal/calwrite';
@@ -14,6 +13,8 @@ import { createBtCom, type BtCom } from '../link/link';
 import { createFlash } from '../flash/flash';
 import { log } from '../util/log';
 import { createMdsLog } from './mdslog';
+import { createForecastLines } from './forecastlines';
+import { forecastForm } from './forecastform';
 import { createMenu } from '../shell/menu';
 import type { Phone } from '../platform/phone';
 import { createSystemAlerts } from '../platform/notifier';
@@ -106,12 +107,21 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   const gauges = createGaugePanel(win, kv, report);
   const updateGauges = (values: GaugeValues) => gauges.update(values);
   const { alarms, watcher } = createMainAlarms({ win, phone, kv, calDat, gauges, report });
+  const forecast = createForecastLines({
+    doc,
+    ...forecastForm(win, phone ? tmUtil : null),
+    liveRecord: (tank) => (recordOf(calDat, tank)?.xvs.length ?? 0) > 0,
+  });
   const doCalDat = createDoCalDat({
     calDat,
     readFromFile: tmUtil.readFromFile,
     readCalib: tmUtil.readCalib,
     writeCalDat: createCalWrite({ doc, state, writeToFile: tmUtil.writeToFile }),
   });
+  const readAtConnection = (mode: 'r') => {
+    doCalDat(mode);
+    forecast.connected();
+  };
   const btCom = createBtCom({
     phone,
     doc,
@@ -120,7 +130,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     menu,
     pad: tmUtil.pad,
     updateGauges,
-    doCalDat,
+    doCalDat: readAtConnection,
     watcher,
   });
   const calLink = createCalLink({ doc, state, linkHeld: () => btCom.isConnected() });
@@ -133,6 +143,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     updateGauges(values) {
       updateGauges(values);
       alarms.live(values);
+      forecast.live(values);
     },
     now: () => Date.now(),
     liveRowIn: calLink.lineIn,
@@ -208,7 +219,14 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     },
   });
 
-  createMdsLog({ state, writeToFile: tmUtil.writeToFile }).mdsInterval();
+  createMdsLog({
+    state,
+    writeToFile(...args: Parameters<TmUtil['writeToFile']>) {
+      tmUtil.writeToFile(...args);
+      forecast.appended(args[1]);
+    },
+  }).mdsInterval();
+  forecast.start();
 
   if (win.tamoSim) win.tamoDebug = { btCom, state, tmUtil };
   return { btCom, cfWiz, state, tmUtil };

@@ -3,11 +3,11 @@
 import { noCalRecordText, emptyLogText, logLossText, trendLeftText, type Note } from './note';
 import { dateEntries, type DateLists } from './datelists';
 import type { LogCache } from './logcache';
-import { readLogColumns, type LogColumns } from './logcolumns';
+import { readLogColumns, type LogColumns } from '../util/logcolumns';
 import { longTermSeries, rangeTimes, TC_NAME, tcPoints, type DiffParams } from './logseries';
 import type { Content } from './plotreader';
 import type { PlotType, Series } from './series';
-import type { Steps } from './slices';
+import type { Steps } from '../util/slices';
 import type { PlotState } from './state';
 import { calcTrend, isTracked, orderByTemperature, trendSeries } from './trend';
 import { parseCalRecord } from '../util/calrecord';

@@ -1,7 +1,7 @@
 // The two date lists as arrays: the same entries in log order, a start and an end selection.
 // Each entry is the time of a data set; its date text is made when it is shown.
 import { dateText } from './datetext';
-import type { Steps } from './slices';
+import type { Steps } from '../util/slices';
 
 /** What the date pickers show of the lists. */
 export interface DateListsView {

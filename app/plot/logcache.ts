@@ -1,5 +1,5 @@
 // The last log read, kept while its file's size and modification time stay the same.
-import type { LogColumns } from './logcolumns';
+import type { LogColumns } from '../util/logcolumns';
 import { sameStamp, type FileStamp } from '../util/files';
 
 export interface LogCache {

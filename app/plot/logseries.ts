@@ -1,8 +1,8 @@
 // Series of the measurement log: plot type 1 (values over time) and 2 (counter over temperature).
-import type { LogColumns } from './logcolumns';
+import type { LogColumns } from '../util/logcolumns';
 import { pick, rowsInRange, type TimeRange } from './rows';
 import type { Points, Series } from './series';
-import type { Steps } from './slices';
+import type { Steps } from '../util/slices';
 
 /** Gradient and offset of the difference series. */
 export interface DiffParams {

@@ -10,7 +10,7 @@ import { createLogCache } from './logcache';
 import { demoReader, phoneReader, textOf } from './plotreader';
 import { createProgress } from './progress';
 import { createReload } from './reload';
-import { createSlicing, messageLater, SLICE_MS, type Slicing } from './slices';
+import { createSlicing, messageLater, SLICE_MS, type Slicing } from '../util/slices';
 import type { PlotType, Series, TrendMeans } from './series';
 import { createPlotState, type PlotState } from './state';
 import { gestureSwipe, installSwipes, type SwipeDir } from './swipe';

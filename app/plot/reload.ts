@@ -5,7 +5,7 @@ import { plotFiles } from './plotfiles';
 import type { Content, ReadFailure, ReadText } from './plotreader';
 import type { Progress } from './progress';
 import type { PlotType } from './series';
-import type { Slicing } from './slices';
+import type { Slicing } from '../util/slices';
 
 export interface ReloadDeps {
   rmob: boolean;

@@ -1,6 +1,6 @@
 // The data sets of a time range, and the columns' values at them: views of the kept log where
 // the range is one run of it, gathered copies where it is not (a log whose clock went back).
-import type { Steps } from './slices';
+import type { Steps } from '../util/slices';
 
 /** The time range, ms, both ends inclusive. */
 export interface TimeRange {

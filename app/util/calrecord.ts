@@ -73,3 +73,10 @@ export function createReadCalib(calDat: CalDat): (entry: { name: string }, text:
     }
   };
 }
+
+/** A tank's capacity: the largest liters of its calibration record; none without a usable record. */
+export function capacityOf(record: { yvs: readonly number[] } | null): number | undefined {
+  const liters = (record?.yvs ?? []).filter(Number.isFinite);
+  const largest = liters.length ? Math.max(...liters) : 0;
+  return largest > 0 ? largest : undefined;
+}

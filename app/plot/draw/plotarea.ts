@@ -4,6 +4,7 @@ import { zoomIdentity, type ZoomTransform } from 'd3-zoom';
 import type { PlotType, Series } from '../series';
 import { createAxes } from './axes';
 import { createCursor, type Cursor } from './cursor';
+import { createGapBands } from './gapbands';
 import { createPlotDrawing, type PlotFrame } from './geometry';
 import { createLines, type Lines } from './lines';
 import { createScales, type Scales } from './scales';
@@ -52,6 +53,7 @@ export function createPlotArea(
     .attr('width', area.width)
     .attr('height', area.height)
     .attr('fill', 'transparent');
+  const gaps = ptype === 1 && scales.hasX ? createGapBands(inner, series[0].ts, scales.x, area.height) : null;
   const lines = createLines(inner, series, scales, { lo: -frame.left, hi: frame.view.width - frame.left });
   const tooltip = createTooltip(doc, lines.paths, scales, ptype);
   const cursor =
@@ -64,6 +66,7 @@ export function createPlotArea(
     // The page's own measure, by which the gesture's pointer positions were turned into units.
     pixelsPerUnit: () => innerNode.getScreenCTM?.()?.a || frame.scale,
     zoomed(t, xOnly) {
+      gaps?.follow(t);
       lines.follow(t, xOnly);
       if (!xOnly) axes.drawY(t.rescaleY(scales.y));
       axes.drawX(t.rescaleX(scales.x));

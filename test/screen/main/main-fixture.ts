@@ -34,6 +34,8 @@ export function startScreenOn(phone: Phone | null): Omit<Started, 'fake'> {
   localStorage.clear();
   const lines: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  // The demonstration form's samples are not served here: the forecast finds none.
+  if (!phone) vi.spyOn(window, 'fetch').mockResolvedValue(new Response(null, { status: 404 }));
   return { ...startMainScreen(window, phone), lines };
 }
 

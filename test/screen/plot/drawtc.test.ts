@@ -237,6 +237,20 @@ describe('drawing', () => {
     expect(ticks('y')).toEqual(expect.arrayContaining(['599.0', '600.0', '601.0']));
   });
 
+  it('shades each stretch of more than two hours without a data set behind the lines, in plot type 1 only', () => {
+    const hours = [0, 1, 2, 6, 7, 9, 10, 5];
+    const ms = hours.map((h) => h * 3_600_000);
+    plotter.drawTc(1, [series('voltage', hours, ms), series('current', hours, ms)], NO_MEANS);
+    // 53 units an hour; two hours, and the step back to hour 5, are no gap.
+    const bands = [...document.querySelectorAll('#ltplot rect.gap')];
+    expect(bands.map((b) => [b.getAttribute('x'), b.getAttribute('width')])).toEqual([['106', '212']]);
+    expect(bands[0].getAttribute('height')).toBe('350');
+    const lines = document.querySelector('#ltplot g.lines')!;
+    expect(bands[0].compareDocumentPosition(lines) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    plotter.drawTc(2, [series('temperature coefficient', hours, ms)], NO_MEANS);
+    expect(document.querySelectorAll('#ltplot rect.gap')).toHaveLength(0);
+  });
+
   it('removes the drawing before, its tooltip and its handlers', () => {
     const first = plotter.drawTc(3, [series('a', [1, 2, 3, 4, 5])], NO_MEANS);
     click('curght');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { el, pick, pickers, slide, startPlot, tap, tick } from './screen-fixture';
-import { createSlicing } from '../../../app/plot/slices';
+import { createSlicing } from '../../../app/util/slices';
 import { pairsOf } from '../../fixtures/points';
 
 const SET = ['U12.63', 'I00.45', 'T14.61', 'F00677', 'D00390'];

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { vi } from 'vitest';
 import { startPlotScreen, type PlotScreen } from '../../../app/plot/plotscreen';
-import { createSlicing, type Slicing } from '../../../app/plot/slices';
+import { createSlicing, type Slicing } from '../../../app/util/slices';
 import type { PlotType, Series } from '../../../app/plot/series';
 import { createFakePhone, type FakePhone } from '../fake-phone';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { capacityOf, defaultSettings, levelsOf, type AlarmId } from '../../../app/alarms/levels';
+import { defaultSettings, levelsOf, type AlarmId } from '../../../app/alarms/levels';
+import { capacityOf } from '../../../app/util/calrecord';
 import {
   checkEntry,
   loadSettings,

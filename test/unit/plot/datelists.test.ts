@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDateLists, dateEntries, nearestEntry } from '../../../app/plot/datelists';
 import { localInputValue, readInputValue } from '../../../app/plot/datepickers';
-import { runAll } from '../../../app/plot/slices';
+import { runAll } from '../../../app/util/slices';
 
 describe('the nearest entry to a picked time', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readLogColumns } from '../../../app/plot/logcolumns';
+import { readLogColumns } from '../../../app/util/logcolumns';
 import {
   longTermSeries as ltSteps,
   LT_NAMES,
@@ -8,8 +8,8 @@ import {
 } from '../../../app/plot/logseries';
 import type { DiffParams } from '../../../app/plot/logseries';
 import type { TimeRange } from '../../../app/plot/rows';
-import type { LogColumns } from '../../../app/plot/logcolumns';
-import { runAll } from '../../../app/plot/slices';
+import type { LogColumns } from '../../../app/util/logcolumns';
+import { runAll } from '../../../app/util/slices';
 import { mdsPiece } from '../../../app/util/mdsformat';
 import { pairsOf } from '../../fixtures/points';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Content, ReadFailure } from '../../../app/plot/plotreader';
 import { createReload } from '../../../app/plot/reload';
 import type { PlotType } from '../../../app/plot/series';
-import { createSlicing } from '../../../app/plot/slices';
+import { createSlicing } from '../../../app/util/slices';
 
 /** A reader whose reads the test answers, in any order. */
 function heldReads() {

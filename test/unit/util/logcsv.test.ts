@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readLogColumns } from '../../../app/plot/logcolumns';
+import { readLogColumns } from '../../../app/util/logcolumns';
 import { longTermSeries } from '../../../app/plot/logseries';
-import { runAll } from '../../../app/plot/slices';
+import { runAll } from '../../../app/util/slices';
 import { CSV_HEADER, mdsToCsv } from '../../../app/util/logcsv';
 import { mdsPiece, readMdsLog } from '../../../app/util/mdsformat';
 
