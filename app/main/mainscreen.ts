@@ -14,6 +14,7 @@ import { createMdsLog } from './mdslog';
 import { createMenu } from '../shell/menu';
 import type { Phone } from '../platform/phone';
 import { createNav } from '../shell/nav';
+import { followTurn } from '../shell/othertab';
 import { createScreen, STATUS_LIST } from '../shell/screen';
 import { createMainState, type MainState } from '../shell/state';
 import type { GaugeValues } from '../shell/gaugeids';
@@ -142,6 +143,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   });
 
   createMdsLog({ state, writeToFile: tmUtil.writeToFile }).mdsInterval();
+  if (phone?.turn) followTurn(doc, phone.turn, () => btCom.disconnect());
 
   if (win.tamoSim) win.tamoDebug = { btCom, state, tmUtil };
   return { btCom, cfWiz, state, tmUtil };
