@@ -22,23 +22,17 @@ export interface TabTurn {
   takeOver(): void;
 }
 
-interface TurnApis {
-  locks: LockManager;
-  channel: BroadcastChannel;
-}
-
-function apisOf(win: Window): TurnApis | null {
-  const locks = (win.navigator as { locks?: LockManager }).locks;
-  const Channel = (win as { BroadcastChannel?: typeof BroadcastChannel }).BroadcastChannel;
-  return locks && Channel ? { locks, channel: new Channel(TURN_CHANNEL) } : null;
-}
-
 /** The turn of this tab; null where the browser has no Web Locks or channels (every tab holds). */
 export function createTabTurn(win: Window): TabTurn | null {
-  const apis = apisOf(win);
-  if (!apis) return null;
-  const { locks, channel } = apis;
+  const locks = (win.navigator as { locks?: LockManager }).locks;
+  const Channel = (win as { BroadcastChannel?: typeof BroadcastChannel }).BroadcastChannel;
+  return locks && Channel ? turnOver(locks, Channel) : null;
+}
+
+function turnOver(locks: LockManager, Channel: typeof BroadcastChannel): TabTurn {
   let held = false;
+  // Opened by the claim: a screen that never claims (the plot screen) hears nothing.
+  let channel: BroadcastChannel | undefined;
   let hooks: TurnHooks | undefined;
   // Lets go the granted lock.
   let giveBack: (() => void) | undefined;
@@ -75,21 +69,21 @@ export function createTabTurn(win: Window): TabTurn | null {
       });
   }
 
-  channel.onmessage = (event: MessageEvent) => {
-    if (event.data === LET_GO) lost();
-  };
-
   return {
     get held() {
       return held;
     },
     claim(given) {
       hooks = given;
+      channel ??= new Channel(TURN_CHANNEL);
+      channel.onmessage = (event: MessageEvent) => {
+        if (event.data === LET_GO) lost();
+      };
       request({ ifAvailable: true });
     },
     takeOver() {
       if (held) return;
-      channel.postMessage(LET_GO);
+      channel?.postMessage(LET_GO);
       request({ steal: true });
     },
   };
