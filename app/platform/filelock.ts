@@ -3,7 +3,7 @@
 // its text. So appends of two tabs never overlap, and no read sees a write half done.
 import type { PhoneDirectoryEntry, PhoneFileEntry, PhoneFiles, PhoneFileWriter } from './phone';
 
-export const FILES_LOCK = 'tamo-files';
+const FILES_LOCK = 'tamo-files';
 
 type Release = () => void;
 type Turn = (mode: LockMode) => Promise<Release>;
@@ -21,14 +21,10 @@ function turnsOf(locks: LockManager): Turn {
 
 /**
  * The plugin's writer under the lock. Its caller goes on from the handlers (a write after the
- * truncate's end), so the lock goes once the writer is idle after one of them; a call after that
- * takes the lock anew.
+ * truncate's end), so the lock goes once the writer is idle after one of them. A change after
+ * that is refused: its length may be stale by then, and an append would overwrite another's.
  */
-function lockedWriter(
-  inner: PhoneFileWriter,
-  release: Release,
-  turn: Turn,
-): PhoneFileWriter & { idle(): void } {
+function lockedWriter(inner: PhoneFileWriter, release: Release): PhoneFileWriter & { idle(): void } {
   let pending = 0;
   let held: Release | null = release;
 
@@ -40,15 +36,7 @@ function lockedWriter(
   }
 
   function run(change: () => void): void {
-    if (!held) {
-      pending += 1;
-      void turn('exclusive').then((release) => {
-        held = release;
-        pending -= 1;
-        run(change);
-      });
-      return;
-    }
+    if (!held) throw new DOMException("the writer's turn of the files has ended", 'InvalidStateError');
     pending += 1;
     try {
       change();
@@ -102,7 +90,7 @@ export function lockedFiles(files: PhoneFiles, locks: LockManager): PhoneFiles {
       void turn('exclusive').then((release) =>
         inner.createWriter(
           (writer) => {
-            const locked = lockedWriter(writer, release, turn);
+            const locked = lockedWriter(writer, release);
             try {
               success(locked);
             } finally {

@@ -2,8 +2,8 @@
 // later one waits for the user, who may take it over: the holder is asked to let go over a
 // BroadcastChannel, and the lock is taken from it, so the asking tab has it at once.
 
-export const MAIN_LOCK = 'tamo-main';
-export const TURN_CHANNEL = 'tamo-turn';
+const MAIN_LOCK = 'tamo-main';
+const TURN_CHANNEL = 'tamo-turn';
 const LET_GO = 'let go';
 
 export interface TurnHooks {

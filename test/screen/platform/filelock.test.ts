@@ -2,7 +2,7 @@
 // the lock is held in its mode, and every way an operation ends lets the lock go.
 import { describe, expect, it, vi } from 'vitest';
 import { lockedFiles } from '../../../app/platform/filelock';
-import type { PhoneFiles, PhoneFileEntry } from '../../../app/platform/phone';
+import type { PhoneFiles, PhoneFileEntry, PhoneFileWriter } from '../../../app/platform/phone';
 import { createFileOps, type FileOps } from '../../../app/util/files';
 import { createFakePhone, type FakePhone } from '../fake-phone';
 
@@ -137,6 +137,29 @@ describe('the files of the browser form under the lock', () => {
     expect(unchanged).toHaveBeenCalledTimes(1);
     expect(seen).toEqual(['file: shared']);
     expect(held()).toBe('none');
+  });
+
+  it('refuses a change asked of a writer after its turn ended, which could write at a stale length', async () => {
+    const fake = createFakePhone('web', { 'mdslog.txt': 'a' });
+    const { locks, held } = fakeLocks();
+    const files = lockedFiles(fake.phone.files, locks);
+    const writer = await new Promise<PhoneFileWriter>((kept) =>
+      files.resolveDirectory(
+        '',
+        (dir) =>
+          dir.getFile(
+            'mdslog.txt',
+            { create: false, exclusive: false },
+            (entry) => entry.createWriter(kept),
+            vi.fn(),
+          ),
+        vi.fn(),
+      ),
+    );
+    await ended();
+    expect(held()).toBe('none');
+    expect(() => writer.write('b')).toThrow(/turn of the files has ended/);
+    expect(fake.files.get('mdslog.txt')).toBe('a');
   });
 
   it('keeps a read asked for during a replace until the replace has ended', async () => {
