@@ -14,7 +14,7 @@ export const WEB = 'web';
 const UNIT_SERVICE = 'ffe0';
 const LOST = 'GATT server disconnected';
 const MTU_BY_BROWSER = 'the browser negotiates the MTU';
-export const IN_ANOTHER_TAB = 'tamo is open in another tab';
+const IN_ANOTHER_TAB = 'tamo is open in another tab';
 
 export const bluetoothOf = (win: Window): Bluetooth | undefined =>
   (win.navigator as { bluetooth?: Bluetooth }).bluetooth;
