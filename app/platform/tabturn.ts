@@ -84,6 +84,7 @@ function turnOver(locks: LockManager, Channel: typeof BroadcastChannel): TabTurn
     takeOver() {
       if (held) return;
       channel?.postMessage(LET_GO);
+      // Taken rather than waited for: a holder frozen in the background cannot answer.
       request({ steal: true });
     },
   };
