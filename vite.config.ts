@@ -47,6 +47,8 @@ const pwa = VitePWA({
   injectRegister: false,
   registerType: 'autoUpdate',
   manifest: {
+    // The app's identity, kept should the start address ever change.
+    id: './index.html',
     name: 'tamo',
     short_name: 'tamo',
     description: 'Tank levels, battery and temperature of the camper, from its display unit over Bluetooth',
@@ -61,7 +63,8 @@ const pwa = VitePWA({
     globPatterns: ['**/*.{html,js,css,svg,png,txt}'],
     // The pages are files of their own: no page stands in for an unknown address.
     navigateFallback: null,
-    ignoreURLParametersMatching: [/^demo$/],
+    // Workbox's own list (campaign and click ids) and "demo": one cached page serves every address.
+    ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^demo$/],
     skipWaiting: true,
     clientsClaim: true,
   },

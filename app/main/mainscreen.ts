@@ -19,6 +19,7 @@ import { createMenu } from '../shell/menu';
 import type { Phone } from '../platform/phone';
 import { createSystemAlerts } from '../platform/notifier';
 import { createNav } from '../shell/nav';
+import { followTurn } from '../shell/othertab';
 import { createScreen, STATUS_LIST } from '../shell/screen';
 import { createMainState, type MainState } from '../shell/state';
 import type { GaugeValues } from '../shell/gaugeids';
@@ -227,6 +228,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     },
   }).mdsInterval();
   forecast.start();
+  if (phone?.turn) followTurn(doc, phone.turn, () => btCom.disconnect());
 
   if (win.tamoSim) win.tamoDebug = { btCom, state, tmUtil };
   return { btCom, cfWiz, state, tmUtil };

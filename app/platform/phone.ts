@@ -1,5 +1,6 @@
 // Everything the screens need of the phone. Only app/platform touches the plugins;
 // the screens see this interface, or null in the demonstration form.
+import type { TabTurn } from './tabturn';
 
 /** A device as the scan reports it; every field comes from the air and is untrusted. */
 export interface DeviceReport {
@@ -113,6 +114,8 @@ export interface Phone {
   enableBackground(failure: (reason?: unknown) => void): void;
   /** Ends the app through the first exit facility present; nothing when there is none. */
   exit(): void;
+  /** In a browser, which of the main screen's tabs holds the link; absent where only one can run. */
+  readonly turn?: TabTurn;
 }
 
 export const ANDROID = 'Android';

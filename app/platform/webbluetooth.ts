@@ -1,9 +1,11 @@
 // The Phone in a browser: the link over Web Bluetooth (the browser's chooser is the search), the
 // files in the origin's private file system, a screen wake lock while a link is held.
+import { lockedFiles } from './filelock';
 import { createGattLink, fullUuid, NOT_CONNECTED, type GattLink } from './gattlink';
 import { createOpfsFiles } from './opfs';
 import type { DeviceReport, Phone, PhoneBle } from './phone';
 import { reasonOf } from './reason';
+import { createTabTurn, type TabTurn } from './tabturn';
 import { createWakeLock } from './wakelock';
 
 export const WEB = 'web';
@@ -12,6 +14,7 @@ export const WEB = 'web';
 const UNIT_SERVICE = 'ffe0';
 const LOST = 'GATT server disconnected';
 const MTU_BY_BROWSER = 'the browser negotiates the MTU';
+const IN_ANOTHER_TAB = 'tamo is open in another tab';
 
 export const bluetoothOf = (win: Window): Bluetooth | undefined =>
   (win.navigator as { bluetooth?: Bluetooth }).bluetooth;
@@ -30,13 +33,15 @@ interface Calls {
 
 const later = (run: () => void) => void Promise.resolve().then(run);
 
-function webBle(win: Window, linkHeld: (held: boolean) => void): PhoneBle {
+function webBle(win: Window, linkHeld: (held: boolean) => void, turn: TabTurn | null): PhoneBle {
   const devices = new Map<string, BluetoothDevice>();
   // At most one link per device; `up` holds the ids whose link is established.
   const links = new Map<string, GattLink>();
   const up = new Set<string>();
 
   const remember = (device: BluetoothDevice) => devices.set(device.id, device);
+  // Only the tab whose turn it is searches and connects.
+  const ourTurn = () => !turn || turn.held;
 
   /** A device chosen in this page, or one the origin was allowed earlier (after a reload). */
   function deviceOf(id: string): Promise<BluetoothDevice | undefined> {
@@ -99,8 +104,8 @@ function webBle(win: Window, linkHeld: (held: boolean) => void): PhoneBle {
     enable: (success) => later(success),
     scan(_seconds, found, failure) {
       const bt = bluetoothOf(win);
-      if (!bt) {
-        later(() => failure('Web Bluetooth missing'));
+      if (!bt || !ourTurn()) {
+        later(() => failure(bt ? IN_ANOTHER_TAB : 'Web Bluetooth missing'));
         return;
       }
       const report = (device: BluetoothDevice) => {
@@ -117,6 +122,10 @@ function webBle(win: Window, linkHeld: (held: boolean) => void): PhoneBle {
       );
     },
     connect(id, success, failure) {
+      if (!ourTurn()) {
+        later(() => failure(IN_ANOTHER_TAB));
+        return;
+      }
       deviceOf(id).then((device) => {
         if (device?.gatt) open(id, device, device.gatt, { success, failure });
         else failure(`device ${id} not found`);
@@ -189,11 +198,15 @@ function webBle(win: Window, linkHeld: (held: boolean) => void): PhoneBle {
 
 export function createWebBluetoothPhone(win: Window): Phone {
   const wakeLock = createWakeLock(win);
+  const turn = createTabTurn(win);
+  const locks = (win.navigator as { locks?: LockManager }).locks;
+  const files = createOpfsFiles(win);
   return {
     platform: WEB,
-    ble: webBle(win, wakeLock.hold),
-    files: createOpfsFiles(win),
+    ble: webBle(win, wakeLock.hold, turn),
+    files: locks ? lockedFiles(files, locks) : files,
     enableBackground: wakeLock.reportTo,
     exit: () => win.close(),
+    ...(turn && { turn }),
   };
 }

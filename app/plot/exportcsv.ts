@@ -1,4 +1,5 @@
-// "export CSV": the log as comma-separated lines in mdslog.csv beside it, or as a download.
+// "export CSV": the log as comma-separated lines in mdslog.csv beside it, or as a download
+// where the user cannot reach the app's files (the demonstration and the browser form).
 import type { Note } from './note';
 import { plotFiles } from './plotfiles';
 import type { Content, ReadText } from './plotreader';
@@ -10,10 +11,12 @@ export const CSV_NAME = 'mdslog.csv';
 export interface ExportDeps {
   rmob: boolean;
   readText: ReadText;
+  /** The file goes to the browser's downloads, not beside the log. */
+  downloads(): boolean;
   toCsv(log: Content): string;
   /** The phone form: a file of the app data directory, written anew. */
   writeFile(name: string, text: string, outcome: WriteOutcome): void;
-  /** The demonstration form: hands the text to the browser as a file to save. */
+  /** Hands the text to the browser as a file to save. */
   download(name: string, text: string): void;
   note: Note;
 }
@@ -31,6 +34,7 @@ export function pathOfUrl(url: string): string {
 export function createCsvExport({
   rmob,
   readText,
+  downloads,
   toCsv,
   writeFile,
   download,
@@ -39,7 +43,7 @@ export function createCsvExport({
   const logPath = plotFiles(1, rmob)[1][0];
 
   const save = (csv: string) => {
-    if (!rmob) {
+    if (downloads()) {
       download(CSV_NAME, csv);
       note.show(`the log is downloaded as ${CSV_NAME}`);
       return;

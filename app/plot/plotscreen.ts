@@ -23,7 +23,9 @@ import { createRlpb } from '../util/rlpb';
 import { createTcPar } from '../util/tcpar';
 import { mdsToCsv } from '../util/logcsv';
 import { readMdsLog } from '../util/mdsformat';
+import { asksForDemo } from '../platform/form';
 import type { Phone } from '../platform/phone';
+import { WEB } from '../platform/webbluetooth';
 
 const MAIN_SCREEN = 'index.html';
 
@@ -54,6 +56,8 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   const state = createPlotState(deps.rmob);
   // Reads before the ready report find no data directory and end quietly.
   let fileOps: FileOps = createFileOps(null);
+  // Files a user can open only on a phone; a browser's private ones are downloaded instead.
+  let downloads = !deps.rmob;
   const note = createNote(need(doc, 'pltnote'));
   const slider = input(doc, 'sldPlt');
   const rlpb = createRlpb(doc);
@@ -115,6 +119,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   const exportCsv = createCsvExport({
     rmob: state.g_rmob,
     readText: state.g_rmob ? phoneReader(() => fileOps) : demo,
+    downloads: () => downloads,
     toCsv: (content) => mdsToCsv(readMdsLog(textOf(content))).text,
     writeFile: (name, text, outcome) => fileOps.writeToFile(name, text, false, outcome),
     download: (name, text) => downloadText(doc, name, text),
@@ -128,7 +133,8 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   need(doc, 'goback').addEventListener('click', (event) => {
     event.preventDefault();
     // Replacing the history entry: the main screen starts afresh, and "back" does not return here.
-    win.location.replace(MAIN_SCREEN);
+    // The demonstration form asked for by the address stays the form of the main screen.
+    win.location.replace(MAIN_SCREEN + (asksForDemo(win) ? '?demo' : ''));
   });
 
   return {
@@ -138,6 +144,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
       if (phone) log(phone.platform);
       fileOps = createFileOps(phone);
       fileOps.removeUnfinished([CSV_NAME]);
+      downloads = !phone || phone.platform === WEB;
       procPltDat();
       swiped = (dir) => navigation.nextprev(dir === 'left' ? 'btprv' : 'btnxt');
       installSwipes([need(doc, 'tclgnd')], swiped);

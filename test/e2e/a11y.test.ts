@@ -117,4 +117,17 @@ describe('accessibility', () => {
     await expectClean(page, `plot type ${type}`);
     await context.close();
   });
+
+  it('the main screen of a second tab of the browser form, with its notice of the other tab', async () => {
+    const { page, context } = await openScreen('index.html', {
+      bypassCSP: true,
+      sim: { webBluetooth: true },
+    });
+    await page.locator('#gg_fw svg').waitFor();
+    const second = await context.newPage();
+    await second.goto(page.url());
+    await second.locator('#othertab').waitFor();
+    await expectClean(second, 'notice of the other tab');
+    await context.close();
+  });
 });

@@ -236,6 +236,15 @@ describe('the plot screen in the demonstration form', () => {
     expect((await texts(page, '#msg li'))[0]).toBe('this is tamo r84');
     await context.close();
   });
+
+  it('"go back" from tc.html?demo keeps asking for the demonstration form', async () => {
+    const { page, context } = await openScreen('tc.html?demo');
+    await page.locator('#tclgnd .cell').first().waitFor();
+    await page.click('#goback');
+    await page.waitForURL(/index\.html\?demo$/);
+    await page.locator('#gg_fw svg').waitFor();
+    await context.close();
+  });
 });
 
 describe('the plot screen on a phone', () => {

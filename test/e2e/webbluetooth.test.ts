@@ -134,6 +134,8 @@ describe('the Web Bluetooth form against the browser-emulated unit', () => {
       ['index.html', '#gg_fw svg'],
       ['tc.html?demo', '#ltplot svg'],
       ['tc.html', '#pltnote:has-text("no measurement log mdslog.txt yet")'],
+      // Any other parameter (a campaign link) is no reason for a page of its own either.
+      ['index.html?utm_source=x', '#gg_fw svg'],
       ['index.html?demo', '#gg_fw svg'],
     ];
     for (const [screen, selector] of shown) {
@@ -149,6 +151,20 @@ describe('the Web Bluetooth form against the browser-emulated unit', () => {
     await page.locator('#ltplot svg').waitFor();
     expect(new URL(page.url()).search).toBe('?demo');
     expect(pageErrors(consoleLines)).toEqual([]);
+    await context.close();
+  });
+
+  it('is one installable app: the manifest has its id, and both pages colour the bar as it does', async () => {
+    const { context, page } = await open('about:blank');
+    const manifest = await (await fetch(new URL('manifest.webmanifest', inject('baseUrl')))).json();
+    expect(manifest.id).toBe('./index.html');
+    for (const screen of ['index.html', 'tc.html']) {
+      await load(page, new URL(screen, inject('baseUrl')).href);
+      const color = await page.evaluate(
+        () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? null,
+      );
+      expect(color, screen).toBe(manifest.theme_color);
+    }
     await context.close();
   });
 });

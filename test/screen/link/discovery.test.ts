@@ -91,7 +91,7 @@ describe('search without the phone services', () => {
     vi.advanceTimersByTime(15_000);
     refresh().click();
     expect([countdown(), refresh().disabled, entries().length]).toEqual(['scanning: 15 sec.', true, 3]);
-    expect(document.querySelectorAll('dialog')).toHaveLength(1);
+    expect(document.querySelectorAll('dialog#devlist')).toHaveLength(1);
   });
 
   it('runs one countdown at a time: a second search half a second in stops the first', () => {

@@ -384,6 +384,25 @@ describe('export CSV', () => {
     );
   });
 
+  it('downloads it in the browser form, whose private files the user cannot open', async () => {
+    const screen = startPlot({ 'mdslog.txt': `[{"1569335137":${JSON.stringify(SET)}}],` }, undefined, 'web');
+    const saved: { name: string; text: Promise<string> }[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      saved.push({ name: '', text: (blob as Blob).text() });
+      return 'blob:csv';
+    });
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      saved[saved.length - 1].name = this.download;
+    });
+    tap('tcexp');
+    expect(screen.fake.files.has('mdslog.csv')).toBe(false);
+    expect(saved.map((file) => file.name)).toEqual(['mdslog.csv']);
+    expect(await saved[0].text).toBe(
+      'ts,voltage,current,temperature,fw-level\n1569335137,12.63,0.45,14.61,677\n',
+    );
+    expect(el<HTMLElement>('pltnote').textContent).toBe('the log is downloaded as mdslog.csv');
+  });
+
   it('says so when there is no log to export', () => {
     const screen = startPlot({});
     tap('tcexp');

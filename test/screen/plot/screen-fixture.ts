@@ -25,12 +25,16 @@ export interface StartedPlot extends PlotScreen {
 /** Every build at once, so a test sees its drawing right after the event that started it. */
 const AT_ONCE = createSlicing({ now: () => 0, later: (next) => next(), budgetMs: Infinity });
 
-export function startPlot(files: Record<string, string>, slicing: Slicing = AT_ONCE): StartedPlot {
+export function startPlot(
+  files: Record<string, string>,
+  slicing: Slicing = AT_ONCE,
+  platform = 'iOS',
+): StartedPlot {
   const doc = new DOMParser().parseFromString(`<body>${bodyMarkup}</body>`, 'text/html');
   for (const script of Array.from(doc.querySelectorAll('script'))) script.remove();
   document.body.replaceChildren(...Array.from(doc.body.childNodes));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const fake = createFakePhone('iOS', files);
+  const fake = createFakePhone(platform, files);
   const draws: Drawn[] = [];
   const screen = startPlotScreen(window, {
     rmob: true,
