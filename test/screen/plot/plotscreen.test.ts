@@ -70,9 +70,10 @@ describe('the gradient and offset controls', () => {
   };
 
   it.each([
-    ['tgdn', 7, 'tcgrd', '0.9299999999999999'],
+    ['tgdn', 7, 'tcgrd', '0.93'],
     ['toup', 1, 'tcoff', '295.1'],
-    ['toup', 2, 'tcoff', '295.20000000000005'],
+    ['toup', 2, 'tcoff', '295.2'],
+    ['toup', 6, 'tcoff', '295.6'],
     ['tgup', 1, 'tcgrd', '1.01'],
     ['todn', 1, 'tcoff', '294.9'],
   ])('%s pressed %d times sets %s to %s, one reload a press', (id, times, input, text) => {
@@ -80,6 +81,15 @@ describe('the gradient and offset controls', () => {
     press(id, times);
     expect(el(input).value).toBe(text);
     expect(screen.draws).toHaveLength(1 + times);
+  });
+
+  it('keeps the decimals of a typed value finer than the step', () => {
+    startPlot({ 'mdslog.txt': `[{"1":${JSON.stringify(SET)}}],` });
+    el('tcgrd').value = '1.005';
+    press('tgup', 3);
+    el('tcoff').value = '1e-7';
+    tap('toup');
+    expect([el('tcgrd').value, el('tcoff').value]).toEqual(['1.035', '0.1']);
   });
 
   it('steps an empty gradient to -0.01 and the offset 0.5 to 0.4', () => {
@@ -126,9 +136,9 @@ describe('the gradient and offset controls', () => {
     el('toup').dispatchEvent(new Event('mousedown'));
     vi.advanceTimersByTime(450);
     el('toup').dispatchEvent(new Event('mouseup'));
-    expect(el('tcoff').value).toBe(String(295 + 0.1 + 0.1 + 0.1 + 0.1 + 0.1));
+    expect(el('tcoff').value).toBe('295.5');
     vi.advanceTimersByTime(500);
-    expect(Number(el('tcoff').value)).toBeCloseTo(295.5, 9);
+    expect(el('tcoff').value).toBe('295.5');
   });
 });
 
