@@ -199,3 +199,26 @@ describe('drawing in a real page', () => {
     expect(await strokes()).toEqual(shown);
   });
 });
+
+describe('the y axis labels beside its title', () => {
+  /** Boxes of the y tick labels that reach into the y title's box. */
+  const labelsOverTitle = (page: Page) =>
+    page.evaluate(() => {
+      const title = document.querySelectorAll('#ltplot .axis-title')[1].getBoundingClientRect();
+      return Array.from(document.querySelectorAll('#ltplot .axis-y .tick text'))
+        .filter((t) => t.getBoundingClientRect().left < title.right)
+        .map((t) => t.textContent);
+    });
+
+  it.each([
+    ['counters', [0, 32767]],
+    ['large negative counts', [-987654, 0]],
+    ['a temperature of 1e308', [20, 1e308]],
+  ])('keeps clear of the title with %s', async (_what, [low, high]) => {
+    const page = await openPlot([
+      { name: 'temperature', ts: [SEPT_24_16, SEPT_24_16 + HOUR], mv: [low, high] },
+    ]);
+    expect((await texts(page, '#ltplot .axis-y .tick text')).length).toBeGreaterThan(3);
+    expect(await labelsOverTitle(page)).toEqual([]);
+  });
+});
