@@ -283,13 +283,14 @@ describe('a hostile log', () => {
     const set = (t: number, f: string) => ['U1', 'I1', `T${t}`, `F${f}`, 'D1'];
     const log =
       JSON.stringify([{ 1000: set(10, '00600') }, { 1001: set(15, 'xx') }, { 1002: set(20, '00610') }]) +
-      ',[{"1003":["U1","I1","T1","F1"]},{"abc":["U1","I1","T1","F1","D1"]}],';
+      ',[{"1003":["U1","I1","T1","F1"]},{"abc":["U1","I1","T1","F1","D1"]},{"-3600":["U1","I1","T1","F1","D1"]}],';
     const screen = startPlot({ 'mdslog.txt': log });
     slide(2);
     expect(screen.lastDraw().series[1].name).toBe('tc-trend (m=1 | b=590)');
     expect(screen.lastDraw().series[0].ts).toHaveLength(3);
     expect(el<HTMLElement>('pltnote').textContent).toBe(
-      'skipped 1 data set of other than five tokens and 1 data set without a time or tokens of the ' +
+      'skipped 1 data set of other than five tokens, 1 data set without a time or tokens and ' +
+        '1 data set with a negative time of the ' +
         'measurement log; the rest is plotted; the trend leaves out 1 point whose temperature or counter is no number',
     );
   });
