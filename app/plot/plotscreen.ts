@@ -159,4 +159,16 @@ function installControls(doc: Document, navigation: Navigation, reload: () => vo
   cbwd.addEventListener('change', () => {
     if (cbwd.checked) navigation.walkDailyTicked();
   });
+  foldAfterChoice(need(doc, 'rangectl'), input(doc, 'tcmore'));
+}
+
+/** On a phone the range panel covers the plot: a choice in it folds it, so its effect is seen. */
+function foldAfterChoice(panel: HTMLElement, opened: HTMLInputElement): void {
+  const fold = () => {
+    opened.checked = false;
+  };
+  panel.addEventListener('change', fold);
+  panel.addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('button')) fold();
+  });
 }

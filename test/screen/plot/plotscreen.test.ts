@@ -142,6 +142,22 @@ describe('the gradient and offset controls', () => {
   });
 });
 
+describe('the folded range panel', () => {
+  it.each([
+    ['a picked start', () => el('dtsta').dispatchEvent(new Event('change', { bubbles: true }))],
+    ['"next"', () => tap('btnxt')],
+    ['"prev"', () => tap('btprv')],
+    ['"walk daily"', () => tap('cbwd')],
+  ])('folds after %s, so the plot it changed is seen', (_what, choose) => {
+    startPlot({ 'mdslog.txt': `[{"1":${JSON.stringify(SET)}}],` });
+    el('tcmore').checked = true;
+    el('rangectl').click();
+    expect(el('tcmore').checked).toBe(true);
+    choose();
+    expect(el('tcmore').checked).toBe(false);
+  });
+});
+
 describe('date range navigation', () => {
   it('steps by the width with "next" and "prev" and refuses a step off the list', () => {
     const screen = startPlot({ 'mdslog.txt': weekLog() });
