@@ -20,8 +20,11 @@ beforeAll(async () => {
 });
 afterEach(() => context?.close());
 
-async function openPlot(pltDat: Series[]): Promise<Page> {
-  context = await (await sharedBrowser()).newContext({ viewport: { width: 1000, height: 700 } });
+async function openPlot(
+  pltDat: Series[],
+  options: { viewport?: { width: number; height: number }; hasTouch?: boolean } = {},
+): Promise<Page> {
+  context = await (await sharedBrowser()).newContext({ viewport: { width: 1000, height: 700 }, ...options });
   const page = await context.newPage();
   await page.setContent(plotPageHtml());
   await page.addScriptTag({ content: script });
@@ -220,5 +223,53 @@ describe('the y axis labels beside its title', () => {
     ]);
     expect((await texts(page, '#ltplot .axis-y .tick text')).length).toBeGreaterThan(3);
     expect(await labelsOverTitle(page)).toEqual([]);
+  });
+});
+
+describe('one finger on the plot', () => {
+  /** A finger drawn from one point to another in steps, as the touchscreen sends it. */
+  async function stroke(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+    const cdp = await page.context().newCDPSession(page);
+    const at = (k: number) => [{ x: from.x + (dx * k) / 8, y: from.y + (dy * k) / 8 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let k = 1; k <= 8; k += 1)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  const PHONE = { viewport: { width: 400, height: 500 }, hasTouch: true };
+  const scrolled = (page: Page) => page.evaluate(() => window.scrollY);
+  const lineTransform = (page: Page) => page.locator('#ltplot path.line').first().getAttribute('transform');
+
+  it('scrolls the page by a vertical drag while the plot is unzoomed, and leaves the plot as it is', async () => {
+    const page = await openPlot(longData(50), PHONE);
+    await page.evaluate(() => document.body.style.setProperty('padding-bottom', '800px'));
+    const { x, y } = await innerCentre(page);
+    await stroke(page, { x, y }, 0, -150);
+    await expect.poll(() => scrolled(page)).toBeGreaterThan(50);
+    expect(await lineTransform(page)).toBeNull();
+    expect(await page.evaluate(() => window.gestures!.every((g) => Math.abs(g.dx) < 5))).toBe(true);
+  });
+
+  it('reports a quick sideways stroke of the unzoomed plot as a gesture from rest', async () => {
+    const page = await openPlot(longData(50), PHONE);
+    const { x, y } = await innerCentre(page);
+    await stroke(page, { x, y }, -120, 4);
+    await expect.poll(() => page.evaluate(() => window.gestures!.length)).toBe(1);
+    const [gesture] = await page.evaluate(() => window.gestures!);
+    expect(gesture).toMatchObject({ scaled: false, fromRest: true });
+    expect(gesture.dx).toBeCloseTo(-120, 0);
+  });
+
+  it('pans the zoomed plot instead of the page', async () => {
+    const page = await openPlot(longData(50), PHONE);
+    await page.evaluate(() => document.body.style.setProperty('padding-bottom', '800px'));
+    const { x, y } = await innerCentre(page);
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, -500);
+    await expect.poll(() => lineTransform(page)).toMatch(/scale\(2\)$/);
+    const zoomed = await lineTransform(page);
+    await stroke(page, { x, y }, 0, -100);
+    await expect.poll(() => lineTransform(page)).not.toBe(zoomed);
+    expect(await scrolled(page)).toBe(0);
   });
 });
