@@ -107,6 +107,36 @@ describe('drawing in a real page', () => {
     await expect.poll(() => tip.textContent()).toBe('voltage: (09-24|16:25 | 12.60)');
   });
 
+  it('shows the tooltip at a touch within 12 px of a line, and hides it at the next touch elsewhere', async () => {
+    const flat = (name: string, value: number) => ({
+      name,
+      ts: [SEPT_24_16, SEPT_24_16 + HOUR],
+      mv: [value, value],
+    });
+    const page = await openPlot([flat('voltage', 12.6), flat('current', 12)], { hasTouch: true });
+    const tip = page.locator('.tc-tooltip');
+    const line = (await page.locator('#ltplot path.line').first().boundingBox())!;
+    const x = line.x + line.width / 2;
+    const y = line.y + line.height / 2;
+    /** The element a finger lands on, and a touch's pointerdown sent to it (or to the element given). */
+    const touch = (px: number, py: number, selector?: string) =>
+      page.evaluate(
+        ([px, py, selector]) => {
+          const target = selector ? document.querySelector(selector)! : document.elementFromPoint(px, py)!;
+          const init = { pointerType: 'touch', clientX: px, clientY: py, bubbles: true, isPrimary: true };
+          target.dispatchEvent(new PointerEvent('pointerdown', init));
+          return `${target.tagName}.${target.getAttribute('class')}`;
+        },
+        [px, py, selector] as const,
+      );
+    expect(await touch(x, y + 14)).not.toBe('path.target');
+    expect(await tip.isVisible()).toBe(false);
+    expect(await touch(x, y + 11)).toBe('path.target');
+    await expect.poll(() => tip.textContent()).toMatch(/^voltage: \(09-24\|16:\d\d \| 12\.\d\d\)$/);
+    await touch(x, y + 100, '#ltplot .zoom-area');
+    await expect.poll(() => tip.isVisible()).toBe(false);
+  });
+
   it('zooms to k = 2 with lines and cursor 0.85 wide, both axes following', async () => {
     const page = await openPlot(longData(200));
     const yTicks = await texts(page, '#ltplot .axis-y .tick text');
