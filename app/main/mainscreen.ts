@@ -15,6 +15,7 @@ import { createMenu } from '../shell/menu';
 import type { Phone } from '../platform/phone';
 import { createNav } from '../shell/nav';
 import { createScreen, STATUS_LIST } from '../shell/screen';
+import { showFormLine } from '../shell/formline';
 import { createMainState, type MainState } from '../shell/state';
 import type { GaugeValues } from '../shell/gaugeids';
 import { createMemoryStorage } from '../util/memstorage';
@@ -64,6 +65,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   const tmUtil = createTmUtil(createFileOps(phone), createRlpb(doc), calDat);
   const screen = createScreen(win, phone);
   const menu = createMenu(doc);
+  showFormLine(need(doc, 'formline'), phone);
   screen.defaultMsg();
 
   const gauges = createGaugePanel(win, (text) => screen.addLine(STATUS_LIST, text));
