@@ -34,7 +34,8 @@ const decimalsOf = (text: string): number => /\.(\d+)$/.exec(text.trim())?.[1].l
  * decimals, or to the typed value's where it has more, so the sum's binary noise never shows.
  */
 function stepped(input: HTMLInputElement, sign: 1 | -1): string {
-  const decimals = Math.max(decimalsOf(input.step), decimalsOf(input.value));
+  // toFixed takes at most 100 decimals.
+  const decimals = Math.min(100, Math.max(decimalsOf(input.step), decimalsOf(input.value)));
   return String(Number((valueOf(input) + sign * Number(input.step)).toFixed(decimals)));
 }
 

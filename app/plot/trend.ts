@@ -31,7 +31,7 @@ export function orderByTemperature({ ts, mv }: Points): Points {
   return { ts: gather(ts, order), mv: gather(mv, order) };
 }
 
-/** Where the finite points lie: their count, means and largest magnitudes. */
+/** Where the finite points lie: their count, their largest magnitudes and whether x spreads at all. */
 function spreadOf(ts: ArrayLike<number>, mv: ArrayLike<number>) {
   let n = 0;
   let xMax = 0;

@@ -1,8 +1,8 @@
 // Character-level scanning of the log's JSON: blanks, strings, token lists and any value,
 // each giving the position after it, or DAMAGED. No exceptions: damage is common in a bad log.
 
-export const QUOTE = 0x22;
-export const BACKSLASH = 0x5c;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
 export const COMMA = 0x2c;
 export const COLON = 0x3a;
 export const OPEN = 0x5b;
@@ -10,17 +10,16 @@ export const CLOSE = 0x5d;
 export const BRACE_OPEN = 0x7b;
 export const BRACE_CLOSE = 0x7d;
 export const DIGIT_0 = 0x30;
-export const DIGIT_9 = 0x39;
+const DIGIT_9 = 0x39;
 /** A position that says "the piece is damaged"; damage is common in a bad log, so no exception. */
 export const DAMAGED = -1;
 /** Below DAMAGED: a list read whole that holds something other than plain texts. */
 export const NOT_PLAIN = -2;
 
-export const isBlank = (code: number): boolean =>
-  code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+const isBlank = (code: number): boolean => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 export const isDigit = (code: number): boolean => code >= DIGIT_0 && code <= DIGIT_9;
 /** Characters of a number or a literal (true, false, null) outside strings. */
-export const isScalar = (code: number): boolean =>
+const isScalar = (code: number): boolean =>
   isDigit(code) ||
   (code >= 0x61 && code <= 0x7a) ||
   code === 0x2b ||

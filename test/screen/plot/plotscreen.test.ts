@@ -90,6 +90,9 @@ describe('the gradient and offset controls', () => {
     el('tcoff').value = '1e-7';
     tap('toup');
     expect([el('tcgrd').value, el('tcoff').value]).toEqual(['1.035', '0.1']);
+    el('tcoff').value = `0.${'1'.repeat(120)}`;
+    tap('toup');
+    expect(Number(el('tcoff').value)).toBeCloseTo(0.2111, 4);
   });
 
   it('steps an empty gradient to -0.01 and the offset 0.5 to 0.4', () => {
