@@ -297,6 +297,12 @@ describe('one finger on the plot', () => {
     await page.mouse.move(x, y);
     await page.mouse.wheel(0, -500);
     await expect.poll(() => lineTransform(page)).toMatch(/scale\(2\)$/);
+    // The wheel's gesture over and the zoomed look (no page pan on it) painted before the finger comes.
+    await expect.poll(() => page.evaluate(() => window.gestures!.length)).toBe(1);
+    await expect.poll(() => page.locator('#ltplot svg.zoomed').count()).toBe(1);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     const zoomed = await lineTransform(page);
     await stroke(page, { x, y }, 0, -100);
     await expect.poll(() => lineTransform(page)).not.toBe(zoomed);
