@@ -1,5 +1,6 @@
 // Serves the built app (www/) on 127.0.0.1. With --try, cordova.js is answered with the
-// virtual display unit, so the app runs in its phone form against it.
+// virtual display unit, so the app runs in its phone form against it. With --check it only
+// checks that the port is free, so `npm start` can say so before it spends its build.
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { existsSync, realpathSync } from 'node:fs';
@@ -73,10 +74,42 @@ function chosenPort(tryIt) {
   return Number(text);
 }
 
-function listenFailure(error, port, tryIt) {
-  if (error.code !== 'EADDRINUSE') return `cannot serve on 127.0.0.1:${port}: ${error.message}`;
+/** The two forms' own ports: never offered to the other form. */
+const OWN_PORTS = [8080, 8081];
+/** How many ports above a taken one are tried before the system picks one. */
+const NEARBY = 50;
+
+/** Listens on a port of 127.0.0.1 and lets go again: null where that works, else the error. */
+function probe(port) {
+  return new Promise((done) => {
+    const server = createServer();
+    server.once('error', done);
+    server.listen(port, '127.0.0.1', () => server.close(() => done(null)));
+  });
+}
+
+const isFree = async (port) => (await probe(port)) === null;
+
+/** A free port near a taken one, or one the system hands out. */
+async function freePortAfter(port) {
+  for (let next = port + 1; next <= Math.min(port + NEARBY, 65535); next += 1) {
+    if (!OWN_PORTS.includes(next) && (await isFree(next))) return next;
+  }
+  const { server } = await startServer();
+  const free = server.address().port;
+  await new Promise((done) => server.close(done));
+  return free;
+}
+
+async function inUse(port, tryIt) {
   const command = tryIt ? 'npm run try' : 'npm start';
-  return `port ${port} on 127.0.0.1 is already in use; choose another with PORT, e.g. PORT=${port + 1} ${command}`;
+  const free = await freePortAfter(port);
+  return `port ${port} on 127.0.0.1 is already in use; port ${free} is free: PORT=${free} ${command}`;
+}
+
+function listenFailure(error, port, tryIt) {
+  if (error.code === 'EADDRINUSE') return inUse(port, tryIt);
+  return `cannot serve on 127.0.0.1:${port}: ${error.message}`;
 }
 
 // Compared as paths, not as URL text, which spells a space or a linked folder otherwise.
@@ -84,8 +117,13 @@ const invoked = process.argv[1] && existsSync(process.argv[1]) ? realpathSync(pr
 if (invoked === import.meta.filename) {
   const tryIt = process.argv.includes('--try');
   const port = chosenPort(tryIt);
-  const { url } = await startServer({ port, tryIt }).catch((error) =>
-    stop(listenFailure(error, port, tryIt)),
+  if (process.argv.includes('--check')) {
+    const error = await probe(port);
+    if (error) stop(await listenFailure(error, port, tryIt));
+    process.exit(0);
+  }
+  const { url } = await startServer({ port, tryIt }).catch(async (error) =>
+    stop(await listenFailure(error, port, tryIt)),
   );
   if (tryIt) console.log(`tamo with the virtual display unit: ${url}`);
   else {

@@ -11,9 +11,15 @@ import type { Timers } from './timers';
 
 export type Directories = Record<DirKind, string | null>;
 
+/** The app id of mobile/config.xml, which names the app's directories on Android. */
+export const APP_ID = 'org.tamo.app';
+
 export function directoriesOf(platform: string): Directories {
   return platform === 'Android'
-    ? { data: 'file:///data/tamo/files/', external: 'file:///sdcard/Android/data/tamo/files/' }
+    ? {
+        data: `file:///data/user/0/${APP_ID}/files/`,
+        external: `file:///storage/emulated/0/Android/data/${APP_ID}/files/`,
+      }
     : { data: 'file:///var/mobile/Containers/Data/Application/tamo/Library/NoCloud/', external: null };
 }
 

@@ -187,6 +187,21 @@ function faultButtons(doc: Document, sim: SimControl, said: (text: string) => vo
   );
 }
 
+/**
+ * The open panel keeps a band at the bottom of the page: the page grows by the panel's height,
+ * so every control of the app can be scrolled above it while the panel stays open.
+ */
+function reserveRoom(win: Window, box: HTMLElement, open: boolean): void {
+  const body = win.document.body;
+  const reserve = () => (body.style.paddingBottom = `${box.getBoundingClientRect().height + 12}px`);
+  if (!open) {
+    body.style.paddingBottom = '';
+    return;
+  }
+  reserve();
+  win.requestAnimationFrame(reserve);
+}
+
 export function createPanel(win: Window, sim: SimControl): HTMLElement {
   const doc = win.document;
   const said = el(doc, 'div', { color: '#063', minHeight: '1.2em' });
@@ -195,7 +210,7 @@ export function createPanel(win: Window, sim: SimControl): HTMLElement {
   const body = el(
     doc,
     'div',
-    { display: 'none', maxHeight: '60vh', overflowY: 'auto', marginTop: '4px' },
+    { display: 'none', maxHeight: '40vh', overflowY: 'auto', marginTop: '4px' },
     ...sections.map((s) => s.node),
     faultButtons(doc, sim, say),
     said,
@@ -207,6 +222,7 @@ export function createPanel(win: Window, sim: SimControl): HTMLElement {
     const open = body.style.display === 'none';
     body.style.display = open ? 'block' : 'none';
     toggle.textContent = open ? 'tamo sim ▾' : 'tamo sim ▸';
+    reserveRoom(win, box, open);
   });
   // A constructed sheet, not a <style> element: the screens' policy refuses inline styles.
   const style = new CSSStyleSheet();

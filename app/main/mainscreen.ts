@@ -21,6 +21,7 @@ import { createSystemAlerts } from '../platform/notifier';
 import { createNav } from '../shell/nav';
 import { followTurn } from '../shell/othertab';
 import { createScreen, STATUS_LIST } from '../shell/screen';
+import { showFormLine } from '../shell/formline';
 import { createMainState, type MainState } from '../shell/state';
 import type { GaugeValues } from '../shell/gaugeids';
 import { createMemoryStorage } from '../util/memstorage';
@@ -101,6 +102,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   tmUtil.removeUnfinished([CAL_FILES.fw, CAL_FILES.dw]);
   const screen = createScreen(win, phone);
   const menu = createMenu(doc);
+  showFormLine(need(doc, 'formline'), phone);
   screen.defaultMsg();
 
   const kv = keyValueStore(win);

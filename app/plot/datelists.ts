@@ -25,8 +25,8 @@ export interface DateLists {
   textAt(pos: number): string | undefined;
   startText(): string;
   endText(): string;
-  /** The position of the entry nearest in time to `ms`, the earlier on a tie; -1 for none. */
-  nearest(ms: number): number;
+  /** The position of the entry nearest in time to any of the instants, the earlier on a tie; -1 for none. */
+  nearest(instants: readonly number[]): number;
   /** The earliest and the latest entry time, NaN while empty. */
   earliest(): number;
   latest(): number;
@@ -53,13 +53,17 @@ export function* dateEntries(times: ArrayLike<number>): Steps<ArrayLike<number>>
   return entries.length === times.length ? times : entries;
 }
 
-/** The position of the entry nearest in time to `ms`, the earlier on a tie; -1 for none. */
-export function nearestEntry(times: ArrayLike<number>, ms: number): number {
+/**
+ * The position of the entry nearest in time to any of the instants (a local time repeated at
+ * the end of daylight saving time is two), the earlier on a tie; -1 for none.
+ */
+export function nearestEntry(times: ArrayLike<number>, instants: readonly number[]): number {
   // Logs may go back in time (a clock set anew), so every entry is looked at.
   let best = -1;
   let distance = Infinity;
   for (let k = 0; k < times.length; k += 1) {
-    const d = Math.abs(times[k] - ms);
+    let d = Infinity;
+    for (const ms of instants) d = Math.min(d, Math.abs(times[k] - ms));
     if (d < distance) {
       best = k;
       distance = d;
@@ -110,7 +114,7 @@ export function createDateLists(view: DateListsView): DateLists {
     textAt: (pos) => (inList(pos) ? dateText(times[pos]) : undefined),
     startText: () => lists.textAt(s) ?? '',
     endText: () => lists.textAt(e) ?? '',
-    nearest: (ms) => nearestEntry(times, ms),
+    nearest: (instants) => nearestEntry(times, instants),
     earliest: () => earliest,
     latest: () => latest,
   };

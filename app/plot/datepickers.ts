@@ -24,6 +24,26 @@ export function readInputValue(value: string): number {
   return date.getTime();
 }
 
+const HALF_HOUR_MS = 1_800_000;
+/** Clocks move by at most a few hours at a change of offset. */
+const SHIFTS = 6;
+
+/**
+ * Every instant (ms) that a datetime-local value names: two in the hour repeated at the end of
+ * daylight saving time, which `Date` alone reads as the first; none for a value that is no time.
+ */
+export function readInputTimes(value: string): number[] {
+  const first = readInputValue(value);
+  if (Number.isNaN(first)) return [];
+  const wall = localInputValue(first);
+  const instants: number[] = [];
+  for (let k = -SHIFTS; k <= SHIFTS; k += 1) {
+    const ms = first + k * HALF_HOUR_MS;
+    if (localInputValue(ms) === wall) instants.push(ms);
+  }
+  return instants;
+}
+
 export interface DatePickerPlaces {
   dtsta: HTMLInputElement;
   dtend: HTMLInputElement;

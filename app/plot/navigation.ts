@@ -14,9 +14,9 @@ export interface NavigationDeps {
 export interface Navigation {
   nextprev(id: StepId): void;
   fndNextDt(dir: WalkDir): void;
-  /** A time picked for the start or the end: the nearest entry is selected. */
-  startChosen(ms: number): void;
-  endChosen(ms: number): void;
+  /** A time picked for the start or the end, as its instants: the nearest entry is selected. */
+  startChosen(instants: readonly number[]): void;
+  endChosen(instants: readonly number[]): void;
   walkDailyTicked(): void;
   /** "zoom x-axis only" changed: the next long-term build lists only the range. */
   zoomModeChanged(): void;
@@ -30,8 +30,8 @@ export function createNavigation({ lists, ts, walkDaily, reload }: NavigationDep
   }
 
   /** Selects the entry nearest to a picked time; false when there is none to select. */
-  function pick(select: (pos: number) => void, ms: number, current: number): boolean {
-    const pos = lists.nearest(ms);
+  function pick(select: (pos: number) => void, instants: readonly number[], current: number): boolean {
+    const pos = lists.nearest(instants);
     // Selecting shows the entry's own time in the input, also in place of a time it could not read.
     select(pos < 0 ? current : pos);
     return pos >= 0;

@@ -39,16 +39,18 @@ export interface LogLosses {
   damaged: number;
   odd: number;
   unreadable: number;
+  negative: number;
 }
 
 /** The note on what was left out of the log, or null when nothing was. */
-export function logLossText({ damaged, odd, unreadable }: LogLosses): string | null {
+export function logLossText({ damaged, odd, unreadable, negative }: LogLosses): string | null {
   const parts = [
     damaged > 0 ? counted(damaged, 'damaged piece', 'damaged pieces') : '',
     odd > 0 ? counted(odd, 'data set of other than five tokens', 'data sets of other than five tokens') : '',
     unreadable > 0
       ? counted(unreadable, 'data set without a time or tokens', 'data sets without a time or tokens')
       : '',
+    negative > 0 ? counted(negative, 'data set with a negative time', 'data sets with a negative time') : '',
   ].filter(Boolean);
   if (parts.length === 0) return null;
   const list = parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;

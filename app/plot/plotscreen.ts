@@ -1,7 +1,7 @@
 // Composition root of the plot screen: makes its objects once per start and wires them.
 import { createBuild } from './build';
 import { createDateLists, type DateLists } from './datelists';
-import { createDatePickers, readInputValue } from './datepickers';
+import { createDatePickers, readInputTimes } from './datepickers';
 import { createCsvExport, CSV_NAME, downloadText } from './exportcsv';
 import { createNavigation, type Navigation } from './navigation';
 import { createNote, readFailedText } from './note';
@@ -154,9 +154,9 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
 
 function installControls(doc: Document, navigation: Navigation, reload: () => void): void {
   need(doc, 'sldPlt').addEventListener('input', reload);
-  const picked = (id: string, chosen: (ms: number) => void) => {
+  const picked = (id: string, chosen: (instants: readonly number[]) => void) => {
     const picker = input(doc, id);
-    picker.addEventListener('change', () => chosen(readInputValue(picker.value)));
+    picker.addEventListener('change', () => chosen(readInputTimes(picker.value)));
   };
   picked('dtsta', navigation.startChosen);
   picked('dtend', navigation.endChosen);
@@ -166,5 +166,17 @@ function installControls(doc: Document, navigation: Navigation, reload: () => vo
   const cbwd = input(doc, 'cbwd');
   cbwd.addEventListener('change', () => {
     if (cbwd.checked) navigation.walkDailyTicked();
+  });
+  foldAfterChoice(need(doc, 'rangectl'), input(doc, 'tcmore'));
+}
+
+/** On a phone the range panel covers the plot: a choice in it folds it, so its effect is seen. */
+function foldAfterChoice(panel: HTMLElement, opened: HTMLInputElement): void {
+  const fold = () => {
+    opened.checked = false;
+  };
+  panel.addEventListener('change', fold);
+  panel.addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('button')) fold();
   });
 }

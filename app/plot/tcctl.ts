@@ -26,6 +26,19 @@ function valueOf(input: HTMLInputElement): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+/** Digits after the decimal point of a plain decimal text ("0.01" has 2). */
+const decimalsOf = (text: string): number => /\.(\d+)$/.exec(text.trim())?.[1].length ?? 0;
+
+/**
+ * The value moved by one step, rounded as the input's own step arrows round: to the step's
+ * decimals, or to the typed value's where it has more, so the sum's binary noise never shows.
+ */
+function stepped(input: HTMLInputElement, sign: 1 | -1): string {
+  // toFixed takes at most 100 decimals.
+  const decimals = Math.min(100, Math.max(decimalsOf(input.step), decimalsOf(input.value)));
+  return String(Number((valueOf(input) + sign * Number(input.step)).toFixed(decimals)));
+}
+
 export function createTcControls({ tcgrd, tcoff, tcPar, reload }: TcControlsDeps): TcControls {
   const steps: Record<string, [HTMLInputElement, 1 | -1]> = {
     tgdn: [tcgrd, -1],
@@ -44,8 +57,7 @@ export function createTcControls({ tcgrd, tcoff, tcPar, reload }: TcControlsDeps
     const step = steps[id];
     if (step) {
       const [input, sign] = step;
-      // Not rounded to the step: the shortest text that reads back as the double.
-      input.value = String(valueOf(input) + sign * Number(input.step));
+      input.value = stepped(input, sign);
     }
     reload();
   }

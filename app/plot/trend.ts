@@ -12,7 +12,11 @@ export interface Trend {
 }
 
 /** Two decimals, halves toward positive infinity (-12.5 hundredths gives -0.12). */
-export const round2 = (value: number): number => Math.round(value * 100) / 100;
+export function round2(value: number): number {
+  const hundredths = value * 100;
+  // Past about 1.8e306 the hundredths overflow; such a number has no decimals to round anyway.
+  return Number.isFinite(hundredths) ? Math.round(hundredths) / 100 : value;
+}
 
 // NaN temperatures have no place on the axis: they go last, in their log order.
 const byTemperature = (p: number, q: number): number =>
@@ -27,27 +31,54 @@ export function orderByTemperature({ ts, mv }: Points): Points {
   return { ts: gather(ts, order), mv: gather(mv, order) };
 }
 
-/** The trend of ordered points; gradient 0 where the x values do not spread. */
-export function calcTrend({ ts, mv }: Points): Trend {
+/** Where the finite points lie: their count, their largest magnitudes and whether x spreads at all. */
+function spreadOf(ts: ArrayLike<number>, mv: ArrayLike<number>) {
   let n = 0;
-  let sx = 0;
-  let sy = 0;
-  let sxx = 0;
-  let sxy = 0;
-  // One unreadable token must not make the whole fit NaN: only readable points count.
+  let xMax = 0;
+  let yMax = 0;
+  let xLow = Infinity;
+  let xHigh = -Infinity;
   for (let k = 0; k < ts.length; k += 1) {
     const x = ts[k];
     const y = mv[k];
     if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
     n += 1;
-    sx += x;
-    sy += y;
-    sxx += x * x;
-    sxy += x * y;
+    xMax = Math.max(xMax, Math.abs(x));
+    yMax = Math.max(yMax, Math.abs(y));
+    xLow = Math.min(xLow, x);
+    xHigh = Math.max(xHigh, x);
   }
-  const d = n * sxx - sx * sx;
-  const m = d === 0 ? 0 : round2((n * sxy - sx * sy) / d);
-  const b = round2(sy / n - (m * sx) / n);
+  return { n, xScale: xMax || 1, yScale: yMax || 1, spread: xHigh > xLow };
+}
+
+/**
+ * The trend of ordered points; gradient 0 where the x values do not spread. The sums are taken
+ * of values scaled into [-1, 1] and centred on their means, so any finite points give a finite
+ * fit: squaring a temperature of 1e308 itself would overflow to NaN.
+ */
+export function calcTrend({ ts, mv }: Points): Trend {
+  const { n, xScale, yScale, spread } = spreadOf(ts, mv);
+  // One unreadable token must not make the whole fit NaN: only readable points count.
+  const readable = (k: number) => Number.isFinite(ts[k]) && Number.isFinite(mv[k]);
+  let su = 0;
+  let sv = 0;
+  for (let k = 0; k < ts.length; k += 1) {
+    if (!readable(k)) continue;
+    su += ts[k] / xScale;
+    sv += mv[k] / yScale;
+  }
+  const mu = su / n;
+  const mvMean = sv / n;
+  let suu = 0;
+  let suv = 0;
+  for (let k = 0; k < ts.length; k += 1) {
+    if (!readable(k)) continue;
+    const u = ts[k] / xScale - mu;
+    suu += u * u;
+    suv += u * (mv[k] / yScale - mvMean);
+  }
+  const m = !spread || suu === 0 ? 0 : round2((suv / suu) * (yScale / xScale));
+  const b = round2(mvMean * yScale - m * (mu * xScale));
   const line = new Float64Array(ts.length);
   for (let k = 0; k < line.length; k += 1) line[k] = m * ts[k] + b;
   return { tcd: { ts, mv: line }, m, b, left: ts.length - n };

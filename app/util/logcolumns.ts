@@ -99,7 +99,14 @@ export function* readLogColumns(text: string, part: (share: number) => void = ()
   >;
   kept.fwCount = sharedWhereSame(kept.fwCount, kept.fw);
   kept.dwCount = sharedWhereSame(kept.dwCount, kept.dw);
-  return { ...kept, n, odd, damaged: reader.damaged, unreadable: reader.unreadable };
+  return {
+    ...kept,
+    n,
+    odd,
+    damaged: reader.damaged,
+    unreadable: reader.unreadable,
+    negative: reader.negative,
+  };
 }
 
 /** `values` itself where `counts` holds the same numbers: plain counters, the usual log. */

@@ -2,6 +2,24 @@
 // by one ",". The writer makes one piece; the reader walks a whole file piece by piece, so one
 // damaged or half-written piece costs only itself, and an odd data set only itself.
 
+import {
+  COMMA,
+  COLON,
+  OPEN,
+  CLOSE,
+  BRACE_OPEN,
+  BRACE_CLOSE,
+  DIGIT_0,
+  DAMAGED,
+  NOT_PLAIN,
+  isDigit,
+  readTokens,
+  skipString,
+  skipValue,
+  expect,
+  peek,
+  skipBlanks,
+} from './mdsscan';
 /** One logged line: Unix seconds (as text) mapped to the line's tokens as cut. */
 export type MeasurementDataSet = Record<string, string[]>;
 
@@ -11,6 +29,8 @@ export interface MdsLosses {
   damaged: number;
   /** Data sets of intact pieces left out alone: a key that is no seconds, a value no list of texts. */
   unreadable: number;
+  /** Data sets of intact pieces left out for a key of negative seconds, such as "-3600". */
+  negative: number;
 }
 
 /** The data sets of a log, oldest first, as two parallel columns. */
@@ -37,31 +57,8 @@ export const MDS_FILE = 'mdslog.txt';
 /** One piece of the log: compact JSON of the pending list and one ",". */
 export const mdsPiece = (mdss: readonly MeasurementDataSet[]): string => `${JSON.stringify(mdss)},`;
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const OPEN = 0x5b;
-const CLOSE = 0x5d;
-const BRACE_OPEN = 0x7b;
-const BRACE_CLOSE = 0x7d;
-const DIGIT_0 = 0x30;
-const DIGIT_9 = 0x39;
-/** A position that says "the piece is damaged"; damage is common in a bad log, so no exception. */
-const DAMAGED = -1;
-/** Below DAMAGED: a list read whole that holds something other than plain texts. */
-const NOT_PLAIN = -2;
-
-const isBlank = (code: number): boolean => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
-const isDigit = (code: number): boolean => code >= DIGIT_0 && code <= DIGIT_9;
-/** Characters of a number or a literal (true, false, null) outside strings. */
-const isScalar = (code: number): boolean =>
-  isDigit(code) ||
-  (code >= 0x61 && code <= 0x7a) ||
-  code === 0x2b ||
-  code === 0x2d ||
-  code === 0x2e ||
-  code === 0x45;
+/** The seconds of a key that is a minus and digits. */
+const NEGATIVE = -2;
 
 /**
  * Reads a log in steps: the phone's run of comma-ended pieces, or the demonstration form's one
@@ -87,10 +84,12 @@ export function createMdsReader(text: string, sink: MdsSink): MdsReader {
   const pieceSecs: number[] = [];
   const pieceTokens: string[][] = [];
   let pieceUnreadable = 0;
+  let pieceNegative = 0;
 
   const reader = {
     damaged: 0,
     unreadable: 0,
+    negative: 0,
     get at() {
       return at;
     },
@@ -120,11 +119,13 @@ export function createMdsReader(text: string, sink: MdsSink): MdsReader {
     pieceSecs.length = 0;
     pieceTokens.length = 0;
     pieceUnreadable = 0;
+    pieceNegative = 0;
   }
 
   function keepPiece(): void {
     for (let k = 0; k < pieceSecs.length; k += 1) sink(pieceSecs[k], pieceTokens[k]);
     reader.unreadable += pieceUnreadable;
+    reader.negative += pieceNegative;
     closePiece();
   }
 
@@ -187,7 +188,8 @@ export function createMdsReader(text: string, sink: MdsSink): MdsReader {
     }
     i = expect(text, i, BRACE_CLOSE);
     if (i === DAMAGED) return DAMAGED;
-    if (secs < 0 || !plain) pieceUnreadable += 1;
+    if (secs === NEGATIVE && plain) pieceNegative += 1;
+    else if (secs < 0 || !plain) pieceUnreadable += 1;
     else {
       pieceSecs.push(secs);
       pieceTokens.push(tokens);
@@ -207,11 +209,13 @@ export function readMdsLog(text: string): MdsLogData {
     tokens.push(t);
   });
   reader.readOn(Infinity);
-  return { secs, tokens, damaged: reader.damaged, unreadable: reader.unreadable };
+  return { secs, tokens, damaged: reader.damaged, unreadable: reader.unreadable, negative: reader.negative };
 }
 
-/** The seconds of a key between `from` and `to`: plain digits, or -1. */
+/** The seconds of a key between `from` and `to`: plain digits, NEGATIVE for a minus and digits, or -1. */
 function secondsOf(text: string, from: number, to: number): number {
+  if (text.charCodeAt(from) === 0x2d && to > from + 1)
+    return secondsOf(text, from + 1, to) < 0 ? -1 : NEGATIVE;
   if (to <= from) return -1;
   let secs = 0;
   for (let i = from; i < to; i += 1) {
@@ -220,100 +224,6 @@ function secondsOf(text: string, from: number, to: number): number {
     secs = secs * 10 + (code - DIGIT_0);
   }
   return secs;
-}
-
-/**
- * The tokens of a list whose "[" is before `at`, into `tokens`; gives the position after "]".
- * A member that is no plain text (a number, an escape) gives NOT_PLAIN - position instead.
- */
-function readTokens(text: string, at: number, tokens: string[]): number {
-  let i = skipBlanks(text, at);
-  if (text.charCodeAt(i) === CLOSE) return i + 1;
-  let plain = true;
-  for (;;) {
-    i = skipBlanks(text, i);
-    if (text.charCodeAt(i) === QUOTE) {
-      const close = text.indexOf('"', i + 1);
-      if (close < 0) return DAMAGED;
-      const token = text.slice(i + 1, close);
-      // Tokens are plain letters, digits, "." and "-": an escape means the text is not ours.
-      if (token.includes('\\')) {
-        plain = false;
-        i = skipString(text, i);
-        if (i === DAMAGED) return DAMAGED;
-      } else {
-        tokens.push(token);
-        i = close + 1;
-      }
-    } else {
-      plain = false;
-      i = skipValue(text, i, text.length);
-      if (i === DAMAGED) return DAMAGED;
-    }
-    const code = peek(text, i);
-    i = skipBlanks(text, i) + 1;
-    if (code === CLOSE) break;
-    if (code !== COMMA) return DAMAGED;
-  }
-  return plain ? i : NOT_PLAIN - i;
-}
-
-/** The position after the string whose quote is at `at`, escapes and all. */
-function skipString(text: string, at: number): number {
-  if (text.charCodeAt(at) !== QUOTE) return DAMAGED;
-  for (let i = at + 1; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code === BACKSLASH) i += 1;
-    else if (code === QUOTE) return i + 1;
-  }
-  return DAMAGED;
-}
-
-/** The position after any JSON value at `at`, without reading it; nesting is counted, not recursed. */
-function skipValue(text: string, at: number, end: number): number {
-  const first = text.charCodeAt(at);
-  if (first === QUOTE) return skipString(text, at);
-  if (first !== OPEN && first !== BRACE_OPEN) {
-    let i = at;
-    while (isScalar(text.charCodeAt(i))) i += 1;
-    return i === at ? DAMAGED : i;
-  }
-  let depth = 0;
-  for (let i = at; i < end;) {
-    const code = text.charCodeAt(i);
-    if (code === QUOTE) {
-      i = skipString(text, i);
-      if (i === DAMAGED) return DAMAGED;
-      continue;
-    }
-    if (code === OPEN || code === BRACE_OPEN) depth += 1;
-    else if (code === CLOSE || code === BRACE_CLOSE) {
-      depth -= 1;
-      if (depth === 0) return i + 1;
-    }
-    i += 1;
-  }
-  return DAMAGED;
-}
-
-/** Checks the character after any blanks at `at`; gives the position right after it. */
-function expect(text: string, at: number, code: number): number {
-  // The app writes no blanks, so the first look nearly always hits.
-  if (text.charCodeAt(at) === code) return at + 1;
-  const i = skipBlanks(text, at);
-  return text.charCodeAt(i) === code ? i + 1 : DAMAGED;
-}
-
-/** The character after any blanks at `at`. */
-function peek(text: string, at: number): number {
-  const code = text.charCodeAt(at);
-  return isBlank(code) ? text.charCodeAt(skipBlanks(text, at)) : code;
-}
-
-function skipBlanks(text: string, at: number): number {
-  let i = at;
-  while (isBlank(text.charCodeAt(i))) i += 1;
-  return i;
 }
 
 /**

@@ -2,8 +2,9 @@
 // installs the Cordova packages when needed, takes the version from the root package.json,
 // renders the icons and runs `cordova prepare` for both platforms from scratch.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { copyPhoneWww } from './phonewww.mjs';
 
 const mobile = resolve(import.meta.dirname, '..');
 const top = resolve(mobile, '..');
@@ -39,8 +40,7 @@ function copyWww() {
   if (!existsSync(join(built, 'index.html'))) {
     throw new Error(`${built} holds no built app: run "npm run build" first`);
   }
-  rmSync(join(mobile, 'www'), { recursive: true, force: true });
-  cpSync(built, join(mobile, 'www'), { recursive: true });
+  copyPhoneWww(built, join(mobile, 'www'));
 }
 
 async function prepare() {

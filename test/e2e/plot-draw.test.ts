@@ -20,8 +20,11 @@ beforeAll(async () => {
 });
 afterEach(() => context?.close());
 
-async function openPlot(pltDat: Series[]): Promise<Page> {
-  context = await (await sharedBrowser()).newContext({ viewport: { width: 1000, height: 700 } });
+async function openPlot(
+  pltDat: Series[],
+  options: { viewport?: { width: number; height: number }; hasTouch?: boolean } = {},
+): Promise<Page> {
+  context = await (await sharedBrowser()).newContext({ viewport: { width: 1000, height: 700 }, ...options });
   const page = await context.newPage();
   await page.setContent(plotPageHtml());
   await page.addScriptTag({ content: script });
@@ -102,6 +105,36 @@ describe('drawing in a real page', () => {
     const zoomedAt = await onScreen();
     await page.mouse.move(zoomedAt.x, zoomedAt.y);
     await expect.poll(() => tip.textContent()).toBe('voltage: (09-24|16:25 | 12.60)');
+  });
+
+  it('shows the tooltip at a touch within 12 px of a line, and hides it at the next touch elsewhere', async () => {
+    const flat = (name: string, value: number) => ({
+      name,
+      ts: [SEPT_24_16, SEPT_24_16 + HOUR],
+      mv: [value, value],
+    });
+    const page = await openPlot([flat('voltage', 12.6), flat('current', 12)], { hasTouch: true });
+    const tip = page.locator('.tc-tooltip');
+    const line = (await page.locator('#ltplot path.line').first().boundingBox())!;
+    const x = line.x + line.width / 2;
+    const y = line.y + line.height / 2;
+    /** The element a finger lands on, and a touch's pointerdown sent to it (or to the element given). */
+    const touch = (px: number, py: number, selector?: string) =>
+      page.evaluate(
+        ([px, py, selector]) => {
+          const target = selector ? document.querySelector(selector)! : document.elementFromPoint(px, py)!;
+          const init = { pointerType: 'touch', clientX: px, clientY: py, bubbles: true, isPrimary: true };
+          target.dispatchEvent(new PointerEvent('pointerdown', init));
+          return `${target.tagName}.${target.getAttribute('class')}`;
+        },
+        [px, py, selector] as const,
+      );
+    expect(await touch(x, y + 14)).not.toBe('path.target');
+    expect(await tip.isVisible()).toBe(false);
+    expect(await touch(x, y + 11)).toBe('path.target');
+    await expect.poll(() => tip.textContent()).toMatch(/^voltage: \(09-24\|16:\d\d \| 12\.\d\d\)$/);
+    await touch(x, y + 100, '#ltplot .zoom-area');
+    await expect.poll(() => tip.isVisible()).toBe(false);
   });
 
   it('zooms to k = 2 with lines and cursor 0.85 wide, both axes following', async () => {
@@ -197,5 +230,82 @@ describe('drawing in a real page', () => {
     expect(await strokes()).toEqual([shown[0], 'transparent']);
     await page.locator('#tclgnd .cell').nth(1).click();
     expect(await strokes()).toEqual(shown);
+  });
+});
+
+describe('the y axis labels beside its title', () => {
+  /** Boxes of the y tick labels that reach into the y title's box. */
+  const labelsOverTitle = (page: Page) =>
+    page.evaluate(() => {
+      const title = document.querySelectorAll('#ltplot .axis-title')[1].getBoundingClientRect();
+      return Array.from(document.querySelectorAll('#ltplot .axis-y .tick text'))
+        .filter((t) => t.getBoundingClientRect().left < title.right)
+        .map((t) => t.textContent);
+    });
+
+  it.each([
+    ['counters', [0, 32767]],
+    ['large negative counts', [-987654, 0]],
+    ['a temperature of 1e308', [20, 1e308]],
+  ])('keeps clear of the title with %s', async (_what, [low, high]) => {
+    const page = await openPlot([
+      { name: 'temperature', ts: [SEPT_24_16, SEPT_24_16 + HOUR], mv: [low, high] },
+    ]);
+    expect((await texts(page, '#ltplot .axis-y .tick text')).length).toBeGreaterThan(3);
+    expect(await labelsOverTitle(page)).toEqual([]);
+  });
+});
+
+describe('one finger on the plot', () => {
+  /** A finger drawn from one point to another in steps, as the touchscreen sends it. */
+  async function stroke(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+    const cdp = await page.context().newCDPSession(page);
+    const at = (k: number) => [{ x: from.x + (dx * k) / 8, y: from.y + (dy * k) / 8 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let k = 1; k <= 8; k += 1)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  const PHONE = { viewport: { width: 400, height: 500 }, hasTouch: true };
+  const scrolled = (page: Page) => page.evaluate(() => window.scrollY);
+  const lineTransform = (page: Page) => page.locator('#ltplot path.line').first().getAttribute('transform');
+
+  it('scrolls the page by a vertical drag while the plot is unzoomed, and leaves the plot as it is', async () => {
+    const page = await openPlot(longData(50), PHONE);
+    await page.evaluate(() => document.body.style.setProperty('padding-bottom', '800px'));
+    const { x, y } = await innerCentre(page);
+    await stroke(page, { x, y }, 0, -150);
+    await expect.poll(() => scrolled(page)).toBeGreaterThan(50);
+    expect(await lineTransform(page)).toBeNull();
+    expect(await page.evaluate(() => window.gestures!.every((g) => Math.abs(g.dx) < 5))).toBe(true);
+  });
+
+  it('reports a quick sideways stroke of the unzoomed plot as a gesture from rest', async () => {
+    const page = await openPlot(longData(50), PHONE);
+    const { x, y } = await innerCentre(page);
+    await stroke(page, { x, y }, -120, 4);
+    await expect.poll(() => page.evaluate(() => window.gestures!.length)).toBe(1);
+    const [gesture] = await page.evaluate(() => window.gestures!);
+    expect(gesture).toMatchObject({ scaled: false, fromRest: true });
+    expect(gesture.dx).toBeCloseTo(-120, 0);
+  });
+
+  it('pans the zoomed plot instead of the page', async () => {
+    const page = await openPlot(longData(50), PHONE);
+    await page.evaluate(() => document.body.style.setProperty('padding-bottom', '800px'));
+    const { x, y } = await innerCentre(page);
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, -500);
+    await expect.poll(() => lineTransform(page)).toMatch(/scale\(2\)$/);
+    // The wheel's gesture over and the zoomed look (no page pan on it) painted before the finger comes.
+    await expect.poll(() => page.evaluate(() => window.gestures!.length)).toBe(1);
+    await expect.poll(() => page.locator('#ltplot svg.zoomed').count()).toBe(1);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const zoomed = await lineTransform(page);
+    await stroke(page, { x, y }, 0, -100);
+    await expect.poll(() => lineTransform(page)).not.toBe(zoomed);
+    expect(await scrolled(page)).toBe(0);
   });
 });

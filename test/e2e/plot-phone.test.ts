@@ -83,7 +83,7 @@ describe('the plot screen on the phone', () => {
     await page.click('#tcexp');
     await expect
       .poll(() => note(page))
-      .toBe('the log is exported to /sdcard/Android/data/tamo/files/mdslog.csv');
+      .toBe('the log is exported to /storage/emulated/0/Android/data/org.tamo.app/files/mdslog.csv');
     const csv = await page.evaluate(() => window.tamoSim!.files.read('external', 'mdslog.csv'));
     expect(csv).toBe(
       'ts,voltage,current,temperature,fw-level\n1569335137,13.36,-0.25,15.29,676\n1569338737,13.36,-0.25,15.29,676\n',

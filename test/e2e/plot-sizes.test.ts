@@ -44,6 +44,16 @@ const drawingTexts = (page: Page) =>
     }),
   );
 
+/** CSS px of the legend drawing below its lowest text: empty legend a drag would scroll through. */
+const legendSlack = (page: Page) =>
+  page.evaluate(() => {
+    const svg = document.querySelector('#tclgnd svg')!;
+    const lowest = Math.max(
+      ...Array.from(svg.querySelectorAll('text'), (t) => t.getBoundingClientRect().bottom),
+    );
+    return svg.getBoundingClientRect().bottom - lowest;
+  });
+
 /** The plot area's box, and the share of the screen it covers where it is on the screen. */
 const plotOnScreen = (page: Page) =>
   page.evaluate(() => {
@@ -81,6 +91,7 @@ describe('the plot screen on phone screens', () => {
       expect(texts.length).toBeGreaterThan(10);
       expect(texts.filter((t) => t.px < 11)).toEqual([]);
       expect(texts.filter((t) => !t.inside)).toEqual([]);
+      expect(await legendSlack(page)).toBeLessThan(16);
       expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
     }
     // The trend's label is whole, however it is broken into lines.

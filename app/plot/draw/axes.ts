@@ -29,10 +29,37 @@ function xAxisOf(ptype: PlotType, hasX: boolean, scale: XScale, height: number):
   return ptype === 1 ? axis.ticks(10).tickFormat((d) => timeLabel(d as Date)) : axis.ticks(10, '.1f');
 }
 
-function yAxisOf(hasY: boolean, scale: ScaleLinear<number, number>, width: number): Axis<AxisDomain> {
-  // ",f" lets the scale pick as many decimals as the tick step needs.
+type YScale = ScaleLinear<number, number>;
+type TickFormat = (value: number) => string;
+
+/**
+ * The y tick formats, widest first. ",f" lets the scale pick as many decimals as the tick step
+ * needs; where its labels would reach into the title, SI prefixes (30k), and past the prefixes
+ * (1e24) a short exponent (6e307), whose mantissa keeps the digits the step needs.
+ */
+const Y_FORMATS: ((scale: YScale) => TickFormat | null)[] = [
+  (scale) => scale.tickFormat(10, ',f'),
+  (scale) => (maxMagnitude(scale) < 1e21 ? scale.tickFormat(10, '~s') : null),
+  (scale) => {
+    const e = scale.tickFormat(10, '~e');
+    return (value) => e(value).replace('e+', 'e');
+  },
+];
+
+const maxMagnitude = (scale: YScale) => Math.max(...scale.domain().map(Math.abs));
+
+function yAxisOf(hasY: boolean, scale: YScale, width: number, format: TickFormat): Axis<AxisDomain> {
   const axis = axisLeft(scale as AxisScale<AxisDomain>).tickSizeInner(-width);
-  return hasY ? axis.ticks(10, ',f') : axis.tickValues([]);
+  return hasY ? axis.ticks(10).tickFormat((d) => format(d as number)) : axis.tickValues([]);
+}
+
+/** Whether a tick label reaches into the title's box on the screen (never without layout). */
+function labelsOverTitle(yGroup: Group, yTitle: Element): boolean {
+  const edge = yTitle.getBoundingClientRect().right;
+  return yGroup
+    .selectAll<SVGTextElement, unknown>('.tick text')
+    .nodes()
+    .some((label) => label.getBoundingClientRect().left < edge);
 }
 
 /** Turns the x tick labels by −65° about their end, which is anchored at the tick. */
@@ -66,19 +93,26 @@ export function createAxes(inner: Group, ptype: PlotType, area: Box, hasX: boole
     .attr('x', area.width / 2)
     .attr('y', area.height)
     .attr('dy', '7em');
-  title(inner, titles.y)
+  const yTitle = title(inner, titles.y)
     .attr('transform', 'rotate(-90)')
     .attr('x', -area.height / 2)
     .attr('y', 0)
     // Its top edge 4 em left of the axis: a baseline there would put the glyphs outside the view box.
-    .attr('dy', '-3.3em');
+    .attr('dy', '-3.3em')
+    .node()!;
   return {
     drawX(scale) {
       xGroup.call(xAxisOf(ptype, hasX, scale, area.height)).attr('font-size', AXIS_FONT);
       rotXlbl(xGroup);
     },
     drawY(scale) {
-      yGroup.call(yAxisOf(hasY, scale, area.width)).attr('font-size', AXIS_FONT);
+      // The first format whose labels keep clear of the title; the last one where none does.
+      for (const formatOf of Y_FORMATS) {
+        const format = formatOf(scale);
+        if (!format) continue;
+        yGroup.call(yAxisOf(hasY, scale, area.width, format)).attr('font-size', AXIS_FONT);
+        if (!hasY || !labelsOverTitle(yGroup, yTitle)) break;
+      }
     },
   };
 }

@@ -72,8 +72,8 @@ export function createLegend(
   series: readonly Series[],
   colourOf: (name: string) => string,
   onToggle: (index: number) => void,
-  /** The legend drawing's width and its font size, in units. */
-  frame: { width: number; fontSize: number },
+  /** The legend drawing's width and its font size, in units; `fit` takes the height its content needs. */
+  frame: { width: number; fontSize: number; fit?(height: number): void },
   note?: string,
 ): Legend {
   const viewWidth = frame.width;
@@ -101,6 +101,9 @@ export function createLegend(
   const lineCounts = series.map(() => 1);
   let readoutLine: Text | undefined;
   let readoutText = '';
+  let readoutLines = 0;
+  let meanLines = 0;
+  let cellsEnd = 0;
   const mean =
     note === undefined
       ? undefined
@@ -119,8 +122,22 @@ export function createLegend(
       if (this.getAttribute('transform') !== at) this.setAttribute('transform', at);
       y += LEGEND_PITCH + (lineCounts[i] - 1) * lineUnits;
     });
+    cellsEnd = y;
     readoutLine?.attr('y', y + READOUT_DY);
     mean?.attr('y', LEGEND_ORIGIN.y + y + READOUT_DY + MEAN_DY);
+    fitHeight();
+  }
+
+  /** The drawing as high as its texts reach, so the legend scrolls no empty space. */
+  function fitHeight(): void {
+    const below = (baseline: number, lines: number) => baseline + (lines - 1) * lineUnits + lineUnits / 2;
+    const readoutAt = LEGEND_ORIGIN.y + cellsEnd + READOUT_DY;
+    const bottom = Math.max(
+      LEGEND_ORIGIN.y + cellsEnd,
+      readoutLines > 0 ? below(readoutAt, readoutLines) : 0,
+      meanLines > 0 ? below(readoutAt + MEAN_DY, meanLines) : 0,
+    );
+    frame.fit?.(Math.ceil(bottom));
   }
 
   function label(texts: readonly string[]): void {
@@ -137,7 +154,10 @@ export function createLegend(
 
   label(series.map((s) => s.name));
   layout();
-  if (mean && note !== undefined) writeBroken(mean.node() as SVGTextElement, note, viewWidth - MEAN_X - 2);
+  if (mean && note !== undefined) {
+    meanLines = writeBroken(mean.node() as SVGTextElement, note, viewWidth - MEAN_X - 2);
+    fitHeight();
+  }
 
   return {
     fill(index, colour) {
@@ -151,7 +171,11 @@ export function createLegend(
       }
       if (text === readoutText) return;
       readoutText = text;
-      writeBroken(readoutLine.node() as SVGTextElement, text, room(READOUT_X));
+      const lines = writeBroken(readoutLine.node() as SVGTextElement, text, room(READOUT_X));
+      if (lines !== readoutLines) {
+        readoutLines = lines;
+        fitHeight();
+      }
     },
   };
 }

@@ -23,6 +23,9 @@ export function createLegendArea(
 ): LegendArea {
   const svg = select(createLegendDrawing(doc, place, frame));
   const note = ptype === 2 ? meanText(means) : undefined;
-  const legend = createLegend(svg, series, colourOf, onToggle, { width: frame.view.width, fontSize }, note);
+  const { width } = frame.view;
+  const fit = (height: number) =>
+    svg.attr('viewBox', `0 0 ${width} ${height}`).attr('height', String(height * frame.scale));
+  const legend = createLegend(svg, series, colourOf, onToggle, { width, fontSize, fit }, note);
   return { legend, remove: () => svg.remove() };
 }

@@ -11,8 +11,13 @@ import { affineOf, type Scales } from './scales';
 type Group = Selection<SVGGElement, unknown, null, undefined>;
 export type LinePath = Selection<SVGPathElement, Series, SVGGElement, unknown>;
 
+/** The width of a line's touch target, in CSS pixels whatever the zoom. */
+const TOUCH_TARGET_PX = 24;
+
 export interface Lines {
   paths: LinePath;
+  /** Each line's touch target: a wide transparent stroke under it, along the same points. */
+  targets: LinePath;
   /** Rebuilds every path for the zoom state and a device-pixel column of this many units. */
   render(transform: ZoomTransform, columnWidth: number): void;
   /** Moves the lines with the zoom state; `xOnly` scales them horizontally only. */
@@ -34,16 +39,23 @@ export function createLines(
   const hidden = series.map(() => false);
   const sx = affineOf(scales.x);
   const sy = affineOf(scales.y);
-  const paths: LinePath = inner
-    .append('g')
-    .attr('class', 'lines')
-    .selectAll<SVGPathElement, Series>('path')
-    .data(series)
-    .join('path')
-    .attr('class', 'line')
-    .attr('fill', 'none')
+  const group = (className: string): LinePath =>
+    inner
+      .append('g')
+      .attr('class', `${className}s`)
+      .selectAll<SVGPathElement, Series>('path')
+      .data(series)
+      .join('path')
+      .attr('class', className)
+      .attr('fill', 'none');
+  const targets = group('target')
+    .attr('stroke', 'transparent')
+    .attr('stroke-width', TOUCH_TARGET_PX)
+    .attr('vector-effect', 'non-scaling-stroke');
+  const paths = group('line')
     .attr('stroke', (s) => scales.colour(s.name))
     .attr('stroke-width', START_STROKE);
+  const both = [paths, targets];
 
   function pathOf(s: Series, transform: ZoomTransform, columnWidth: number): string {
     // Without an x domain (an empty first series) there is nowhere to put the other lines.
@@ -69,21 +81,23 @@ export function createLines(
 
   return {
     paths,
+    targets,
     render(transform, columnWidth) {
       paths.attr('d', (s) => pathOf(s, transform, columnWidth));
+      targets.attr('d', (_, i) => paths.nodes()[i].getAttribute('d'));
     },
     follow(t, xOnly) {
       const placed = xOnly ? `translate(${t.x},0) scale(${t.k},1)` : `translate(${t.x},${t.y}) scale(${t.k})`;
-      paths.attr('transform', placed).attr('stroke-width', zoomedStroke(t.k));
+      for (const p of both) p.attr('transform', placed);
+      paths.attr('stroke-width', zoomedStroke(t.k));
     },
     toggle(index) {
       hidden[index] = !hidden[index];
       const colour = scales.colour(series[index].name);
       // A hidden line stays in place, transparent and out of the pointer's way.
-      paths
-        .filter((_, i) => i === index)
-        .attr('stroke', hidden[index] ? 'transparent' : colour)
-        .attr('pointer-events', hidden[index] ? 'none' : null);
+      paths.filter((_, i) => i === index).attr('stroke', hidden[index] ? 'transparent' : colour);
+      for (const p of both)
+        p.filter((_, i) => i === index).attr('pointer-events', hidden[index] ? 'none' : null);
       return hidden[index];
     },
   };

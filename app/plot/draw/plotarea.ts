@@ -55,7 +55,7 @@ export function createPlotArea(
     .attr('fill', 'transparent');
   const gaps = ptype === 1 && scales.hasX ? createGapBands(inner, series[0].ts, scales.x, area.height) : null;
   const lines = createLines(inner, series, scales, { lo: -frame.left, hi: frame.view.width - frame.left });
-  const tooltip = createTooltip(doc, lines.paths, scales, ptype);
+  const tooltip = createTooltip(doc, lines, scales, ptype);
   const cursor =
     series.length > 0 ? createCursor(inner, series[0], scales.x, area.height, carry?.cupos) : undefined;
   // One device pixel, in units, as wide as a column of the decimation.

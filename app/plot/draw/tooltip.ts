@@ -11,7 +11,16 @@ export interface Tooltip {
   remove(): void;
 }
 
-export function createTooltip(doc: Document, paths: LinePath, scales: Scales, ptype: PlotType): Tooltip {
+/**
+ * The tooltip follows the mouse over the lines. A finger taps it up within a line's touch
+ * target, and it stays until the next tap anywhere but a line.
+ */
+export function createTooltip(
+  doc: Document,
+  { paths, targets }: { paths: LinePath; targets: LinePath },
+  scales: Scales,
+  ptype: PlotType,
+): Tooltip {
   // Fixed and out of the pointer's way, so it floats above the whole screen without flicker.
   const box = select(doc.body)
     .append('div')
@@ -37,6 +46,21 @@ export function createTooltip(doc: Document, paths: LinePath, scales: Scales, pt
     box.style('display', 'none');
   }
 
+  function tapped(this: SVGPathElement, event: PointerEvent, s: Series): void {
+    if (event.pointerType === 'touch') doDpView.call(this, event, s);
+  }
+  const tappedElsewhere = (event: PointerEvent) => {
+    const onLine = event.target instanceof Element && event.target.closest('.lines, .targets');
+    if (event.pointerType === 'touch' && !onLine) box.style('display', 'none');
+  };
+
   paths.on('mouseover.tooltip mousemove.tooltip', doDpView).on('mouseout.tooltip', hide);
-  return { remove: () => box.remove() };
+  for (const p of [paths, targets]) p.on('pointerdown.tooltip', tapped);
+  doc.addEventListener('pointerdown', tappedElsewhere, true);
+  return {
+    remove() {
+      doc.removeEventListener('pointerdown', tappedElsewhere, true);
+      box.remove();
+    },
+  };
 }

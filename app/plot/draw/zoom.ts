@@ -34,12 +34,61 @@ export interface AttachedZoom {
   detach(): void;
 }
 
+/**
+ * One finger on an unzoomed plot is the page's: a vertical drag scrolls the page (touch-action
+ * pan-y, see plot.css) and a quick sideways one is a swipe, reported as a gesture from rest.
+ * Two fingers pinch, and once zoomed every finger pans.
+ */
+function oneFingerAtRest(event: Event, current: ZoomTransform): boolean {
+  return event.type === 'touchstart' && (event as TouchEvent).touches.length === 1 && isIdentity(current);
+}
+
+/** Passive listeners that report a one-finger stroke of the unzoomed plot as a gesture. */
+function watchStrokes(inner: Group, atRest: () => boolean, report: (gesture: ZoomGesture) => void): void {
+  let start: { x: number; y: number; at: number } | null = null;
+  const options = { passive: true };
+  inner.on(
+    'touchstart.stroke',
+    (event: TouchEvent) => {
+      const touch = event.touches[0];
+      start =
+        event.touches.length === 1 && atRest()
+          ? { x: touch.clientX, y: touch.clientY, at: performance.now() }
+          : null;
+    },
+    options,
+  );
+  inner.on(
+    'touchend.stroke',
+    (event: TouchEvent) => {
+      const touch = event.changedTouches[0];
+      if (!start || event.touches.length > 0 || !touch) return;
+      const { x, y, at } = start;
+      start = null;
+      report({
+        dx: touch.clientX - x,
+        dy: touch.clientY - y,
+        ms: performance.now() - at,
+        scaled: false,
+        fromRest: true,
+      });
+    },
+    options,
+  );
+  inner.on('touchcancel.stroke', () => (start = null), options);
+}
+
 export function attachZoom(inner: Group, hooks: ZoomHooks): AttachedZoom {
   let current: ZoomTransform = zoomIdentity;
   let attached = true;
   let restoring = false;
   let begun = { at: 0, from: zoomIdentity };
+  const drawing = inner.node()?.ownerSVGElement;
   const behaviour = zoom<SVGGElement, unknown>()
+    .filter(
+      (event: MouseEvent) =>
+        (!event.ctrlKey || event.type === 'wheel') && !event.button && !oneFingerAtRest(event, current),
+    )
     // No limits on scale or translation; in x-only mode the state itself keeps ty at 0.
     .constrain((t) => (hooks.xOnly() && t.y !== 0 ? zoomIdentity.translate(t.x, 0).scale(t.k) : t))
     .on('start.tc', (event: D3ZoomEvent<SVGGElement, unknown>) => {
@@ -49,6 +98,7 @@ export function attachZoom(inner: Group, hooks: ZoomHooks): AttachedZoom {
     .on('zoom.tc', (event: D3ZoomEvent<SVGGElement, unknown>) => {
       if (!attached) return;
       current = event.transform;
+      drawing?.classList.toggle('zoomed', !isIdentity(current));
       hooks.zoomed(current, hooks.xOnly());
     })
     .on('end.tc', (event: D3ZoomEvent<SVGGElement, unknown>) => {
@@ -67,6 +117,11 @@ export function attachZoom(inner: Group, hooks: ZoomHooks): AttachedZoom {
       });
     });
   inner.call(behaviour);
+  watchStrokes(
+    inner,
+    () => attached && isIdentity(current),
+    (gesture) => hooks.gesture?.(gesture),
+  );
   return {
     transform: () => current,
     restore(t) {
@@ -79,7 +134,7 @@ export function attachZoom(inner: Group, hooks: ZoomHooks): AttachedZoom {
     },
     detach() {
       attached = false;
-      inner.on('.zoom', null);
+      inner.on('.zoom', null).on('.stroke', null);
     },
   };
 }

@@ -70,9 +70,10 @@ describe('the gradient and offset controls', () => {
   };
 
   it.each([
-    ['tgdn', 7, 'tcgrd', '0.9299999999999999'],
+    ['tgdn', 7, 'tcgrd', '0.93'],
     ['toup', 1, 'tcoff', '295.1'],
-    ['toup', 2, 'tcoff', '295.20000000000005'],
+    ['toup', 2, 'tcoff', '295.2'],
+    ['toup', 6, 'tcoff', '295.6'],
     ['tgup', 1, 'tcgrd', '1.01'],
     ['todn', 1, 'tcoff', '294.9'],
   ])('%s pressed %d times sets %s to %s, one reload a press', (id, times, input, text) => {
@@ -80,6 +81,18 @@ describe('the gradient and offset controls', () => {
     press(id, times);
     expect(el(input).value).toBe(text);
     expect(screen.draws).toHaveLength(1 + times);
+  });
+
+  it('keeps the decimals of a typed value finer than the step', () => {
+    startPlot({ 'mdslog.txt': `[{"1":${JSON.stringify(SET)}}],` });
+    el('tcgrd').value = '1.005';
+    press('tgup', 3);
+    el('tcoff').value = '1e-7';
+    tap('toup');
+    expect([el('tcgrd').value, el('tcoff').value]).toEqual(['1.035', '0.1']);
+    el('tcoff').value = `0.${'1'.repeat(120)}`;
+    tap('toup');
+    expect(Number(el('tcoff').value)).toBeCloseTo(0.2111, 4);
   });
 
   it('steps an empty gradient to -0.01 and the offset 0.5 to 0.4', () => {
@@ -126,9 +139,25 @@ describe('the gradient and offset controls', () => {
     el('toup').dispatchEvent(new Event('mousedown'));
     vi.advanceTimersByTime(450);
     el('toup').dispatchEvent(new Event('mouseup'));
-    expect(el('tcoff').value).toBe(String(295 + 0.1 + 0.1 + 0.1 + 0.1 + 0.1));
+    expect(el('tcoff').value).toBe('295.5');
     vi.advanceTimersByTime(500);
-    expect(Number(el('tcoff').value)).toBeCloseTo(295.5, 9);
+    expect(el('tcoff').value).toBe('295.5');
+  });
+});
+
+describe('the folded range panel', () => {
+  it.each([
+    ['a picked start', () => el('dtsta').dispatchEvent(new Event('change', { bubbles: true }))],
+    ['"next"', () => tap('btnxt')],
+    ['"prev"', () => tap('btprv')],
+    ['"walk daily"', () => tap('cbwd')],
+  ])('folds after %s, so the plot it changed is seen', (_what, choose) => {
+    startPlot({ 'mdslog.txt': `[{"1":${JSON.stringify(SET)}}],` });
+    el('tcmore').checked = true;
+    el('rangectl').click();
+    expect(el('tcmore').checked).toBe(true);
+    choose();
+    expect(el('tcmore').checked).toBe(false);
   });
 });
 
@@ -273,13 +302,14 @@ describe('a hostile log', () => {
     const set = (t: number, f: string) => ['U1', 'I1', `T${t}`, `F${f}`, 'D1'];
     const log =
       JSON.stringify([{ 1000: set(10, '00600') }, { 1001: set(15, 'xx') }, { 1002: set(20, '00610') }]) +
-      ',[{"1003":["U1","I1","T1","F1"]},{"abc":["U1","I1","T1","F1","D1"]}],';
+      ',[{"1003":["U1","I1","T1","F1"]},{"abc":["U1","I1","T1","F1","D1"]},{"-3600":["U1","I1","T1","F1","D1"]}],';
     const screen = startPlot({ 'mdslog.txt': log });
     slide(2);
     expect(screen.lastDraw().series[1].name).toBe('tc-trend (m=1 | b=590)');
     expect(screen.lastDraw().series[0].ts).toHaveLength(3);
     expect(el<HTMLElement>('pltnote').textContent).toBe(
-      'skipped 1 data set of other than five tokens and 1 data set without a time or tokens of the ' +
+      'skipped 1 data set of other than five tokens, 1 data set without a time or tokens and ' +
+        '1 data set with a negative time of the ' +
         'measurement log; the rest is plotted; the trend leaves out 1 point whose temperature or counter is no number',
     );
   });

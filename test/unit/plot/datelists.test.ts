@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDateLists, dateEntries, nearestEntry } from '../../../app/plot/datelists';
-import { localInputValue, readInputValue } from '../../../app/plot/datepickers';
+import { localInputValue, readInputTimes, readInputValue } from '../../../app/plot/datepickers';
 import { runAll } from '../../../app/util/slices';
 
 describe('the nearest entry to a picked time', () => {
@@ -13,8 +13,13 @@ describe('the nearest entry to a picked time', () => {
     ['a log whose times go back', [10, 50, 20, 60, 30], 29, 4],
     ['a log whose times go back, tie across the jump', [40, 10, 20], 30, 0],
     ['no entries', [], 5, -1],
-    ['a time that could not be read', [10, 20], NaN, -1],
-  ])('%s', (_what, times, ms, pos) => expect(nearestEntry(times, ms)).toBe(pos));
+  ])('%s', (_what, times, ms, pos) => expect(nearestEntry(times, [ms])).toBe(pos));
+
+  it.each([
+    ['nearest to the second of two instants', [10, 50, 90], [30, 88], 2],
+    ['a tie across the instants: the earlier entry', [10, 50, 90], [30, 70], 0],
+    ['a time that could not be read: no instants', [10, 20], [], -1],
+  ])('%s', (_what, times, instants, pos) => expect(nearestEntry(times, instants)).toBe(pos));
 });
 
 describe('the entries of the date lists', () => {
@@ -55,6 +60,31 @@ describe('the value of a date-and-time input', () => {
     ['', NaN],
     ['yesterday', NaN],
   ])('reads %j in local time', (value, ms) => expect(readInputValue(value)).toBe(ms));
+
+  describe('around the changes of daylight saving time in Berlin', () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Europe/Berlin';
+    });
+    afterAll(() => {
+      process.env.TZ = zone;
+    });
+    const utc = (text: string) => Date.parse(`${text}Z`);
+
+    it.each([
+      ['the repeated hour: both instants', '2019-10-27T02:20', ['2019-10-27T00:20', '2019-10-27T01:20']],
+      ['the hour before it', '2019-10-27T01:20:05', ['2019-10-26T23:20:05']],
+      ['the skipped hour in spring: the one instant Date gives', '2019-03-31T02:30', ['2019-03-31T01:30']],
+      ['no time', 'soon', []],
+    ])('reads %s', (_what, value, instants) => expect(readInputTimes(value)).toEqual(instants.map(utc)));
+
+    it('picks an entry of the second 02:20 by its own time', () => {
+      // 02:40 summer time, then 02:20 winter time, both on October 27.
+      const times = [utc('2019-10-27T00:40'), utc('2019-10-27T01:20'), utc('2019-10-27T03:00')];
+      expect(localInputValue(times[1])).toBe('2019-10-27T02:20:00');
+      expect(nearestEntry(times, readInputTimes(localInputValue(times[1])))).toBe(1);
+    });
+  });
 
   it('writes an entry time with its seconds, and reads it back', () => {
     const ms = new Date(2019, 8, 24, 6, 5, 7).getTime();

@@ -48,6 +48,7 @@ describe('temperature trend', () => {
     [0.374999, 0.37],
     // × 100 is 0.49999999999999994, nearest to 0; adding 0.5 first would round it up to 1.
     [0.004999999999999999, 0],
+    [1e308, 1e308],
   ])('round2(%d) is %d', (value, rounded) => expect(round2(value)).toBe(rounded));
 
   it.each([
@@ -115,5 +116,24 @@ describe('the fit without unreadable points', () => {
 
   it('has m 0 and b NaN when no point is readable', () => {
     expect(calcTrend(pts([NaN, 1], [2, NaN]))).toMatchObject({ m: 0, b: NaN, left: 2 });
+  });
+});
+
+describe('the fit of extreme but finite points', () => {
+  const line = (n: number): [number, number][] => Array.from({ length: n }, (_, i) => [10 + i, 600 + 2 * i]);
+
+  it.each([
+    ['a temperature of 1e308 among 40 good points', [...line(40), [1e308, 650]]],
+    ['two temperatures near the largest double', [...line(40), [1.7e308, 650], [-1.7e308, 640]]],
+    ['a counter of 1e308', [...line(40), [30, 1e308]]],
+  ] as [string, [number, number][]][])('stays finite with %s', (_what, pairs) => {
+    const { m, b, left } = calcTrend(pts(...pairs));
+    expect([Number.isFinite(m), Number.isFinite(b), left]).toEqual([true, true, 0]);
+  });
+
+  it('fits huge values as it fits small ones', () => {
+    const huge = calcTrend(pts([1e200, 5e200], [2e200, 7e200]));
+    expect([huge.m, huge.b / 3e200]).toEqual([2, expect.closeTo(1, 12)]);
+    expect(calcTrend(pts(...line(40)))).toMatchObject({ m: 2, b: 580 });
   });
 });

@@ -1,7 +1,7 @@
 // The local server run as `npm start` runs it: its own process, from a checkout whose path
 // holds a space.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -29,8 +29,8 @@ interface Ended {
 }
 
 /** Starts the server as a command; resolves with its address, or with how it ended without one. */
-function serve(port: number): Promise<{ url: string } | Ended> {
-  const child = spawn(process.execPath, [script], { env: { ...process.env, PORT: String(port) } });
+function serve(port: number, ...args: string[]): Promise<{ url: string } | Ended> {
+  const child = spawn(process.execPath, [script, ...args], { env: { ...process.env, PORT: String(port) } });
   running.push(child);
   let stdout = '';
   let stderr = '';
@@ -65,13 +65,40 @@ describe('the local server as a command', () => {
     expect(await get(url)).toEqual([200, '<p>the app</p>']);
   });
 
-  it('names the port in use and how to choose another, in one line without a stack trace', async () => {
+  it.each([
+    ['serving', [], 'npm start'],
+    ['checking before the build', ['--check'], 'npm start'],
+    ['checking for the try form', ['--try', '--check'], 'npm run try'],
+  ])(
+    'names the port in use and a free one, in one line without a stack trace, when %s',
+    async (_when, args, command) => {
+      const port = Number(new URL(await started()).port);
+      // The port right after it taken too: the one offered must really be free.
+      const next = await serve(port + 1);
+      const second = await serve(port, ...args);
+      expect(second).toMatchObject({ code: 1, stdout: '' });
+      const lines = (second as Ended).stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`port ${port} on 127.0.0.1 is already in use`);
+      const offered = Number(new RegExp(`PORT=(\\d+) ${command}$`).exec(lines[0])?.[1]);
+      expect(offered).not.toBe(port);
+      if ('url' in next) expect(offered).not.toBe(port + 1);
+      expect(await serve(offered)).toHaveProperty('url');
+    },
+  );
+
+  it('checks a free port and ends at once, serving nothing', async () => {
     const port = Number(new URL(await started()).port);
-    const second = await serve(port);
-    expect(second).toMatchObject({ code: 1, stdout: '' });
-    const lines = (second as Ended).stderr.trim().split('\n');
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain(`port ${port}`);
-    expect(lines[0]).toMatch(/PORT=\d+ npm start/);
+    running.at(-1)!.kill();
+    await new Promise((done) => running.at(-1)!.once('exit', done));
+    expect(await serve(port, '--check')).toMatchObject({ code: 0, stdout: '', stderr: '' });
+  });
+
+  it('npm start and npm run try check the port before they build', () => {
+    const { scripts } = JSON.parse(
+      readFileSync(resolve(import.meta.dirname, '../../../package.json'), 'utf8'),
+    );
+    expect(scripts.start).toMatch(/^node scripts\/serve\.mjs --check && npm run build && /);
+    expect(scripts.try).toMatch(/^node scripts\/serve\.mjs --try --check && npm run build && /);
   });
 });

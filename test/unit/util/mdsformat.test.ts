@@ -14,9 +14,10 @@ function read(text: string) {
   return { sets: secs.map((s, k) => ({ [String(s)]: tokens[k] })), damaged };
 }
 
-/** The data sets, the damaged pieces and the data sets left out alone. */
+/** The data sets, the damaged pieces and the data sets left out alone (unreadable, negative time). */
 function readAll(text: string) {
-  return { ...read(text), unreadable: readMdsLog(text).unreadable };
+  const { unreadable, negative } = readMdsLog(text);
+  return { ...read(text), unreadable, negative };
 }
 
 describe('mdsPiece', () => {
@@ -57,7 +58,10 @@ describe('readMdsLog', () => {
 
   it.each([
     ['a key that is no plain seconds', '[{"12a":["U1"]},{"3":["U2"]}],', [{ 3: ['U2'] }], 1],
-    ['a key with a sign or a point', '[{"-3":["U1"]},{"1.5":["U1"]},{"4":[]}],', [{ 4: [] }], 2],
+    ['a key with a point', '[{"1.5":["U1"]},{"4":[]}],', [{ 4: [] }], 1],
+    ['negative seconds', '[{"-3600":["U1"]},{"-3":[]},{"4":[]}],', [{ 4: [] }], 0, 2],
+    ['a minus alone or before no digits', '[{"-":["U1"]},{"-3a":["U1"]},{"--3":["U1"]}],', [], 3],
+    ['negative seconds with tokens written as numbers', '[{"-3":[1]}],', [], 1],
     ['an empty key', '[{"":["U1"]},{"3":["U2"]}],', [{ 3: ['U2'] }], 1],
     ['tokens written as numbers', '[{"1":[13.36,-0.25]},{"2":["U2"]}],', [{ 2: ['U2'] }], 1],
     ['a token with an escape', '[{"1":["U\\\\1"]},{"2":["U2"]}],', [{ 2: ['U2'] }], 1],
@@ -65,19 +69,26 @@ describe('readMdsLog', () => {
     ['a data set with no key', '[{},{"3":["U3"]}],', [{ 3: ['U3'] }], 1],
     ['a data set with two members: the first is taken', '[{"1":["U1"],"2":["U2"]}],', [{ 1: ['U1'] }], 0],
     ['an odd first member and a good second', '[{"x":["U1"],"2":["U2"]}],', [], 1],
-  ])('keeps the good data sets of a piece with %s', (_name, text, sets, unreadable) => {
-    expect(readAll(text + PIECE_C)).toEqual({ sets: [...sets, C], damaged: 0, unreadable });
-  });
+  ] as [string, string, MeasurementDataSet[], number, number?][])(
+    'keeps the good data sets of a piece with %s',
+    (_name, text, sets, unreadable, negative = 0) => {
+      expect(readAll(text + PIECE_C)).toEqual({ sets: [...sets, C], damaged: 0, unreadable, negative });
+    },
+  );
 
   it('counts the odd data sets of a damaged piece with the piece only', () => {
-    expect(readAll('[{"x":["U1"]},{"2":["U2"' + PIECE_C)).toEqual({ sets: [C], damaged: 1, unreadable: 0 });
+    expect(readAll('[{"x":["U1"]},{"2":["U2"' + PIECE_C)).toMatchObject({
+      sets: [C],
+      damaged: 1,
+      unreadable: 0,
+    });
   });
 
   it('reads deep nesting and long runs of damage without recursion or exceptions', () => {
     const deep = '[{"1":' + '['.repeat(100_000) + ']}],';
     expect(readAll(deep + PIECE_C)).toMatchObject({ sets: [C], damaged: 1 });
     const damaged = '[{"1":["U1",]}],'.repeat(20_000);
-    expect(readAll(damaged + PIECE_C)).toEqual({ sets: [C], damaged: 20_000, unreadable: 0 });
+    expect(readAll(damaged + PIECE_C)).toMatchObject({ sets: [C], damaged: 20_000, unreadable: 0 });
   });
 
   it('reads in steps as it reads at once', () => {

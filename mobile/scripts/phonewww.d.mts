@@ -1,0 +1,1 @@
+export function copyPhoneWww(built: string, target: string): void;
