@@ -38,7 +38,8 @@ export interface FlPrg {
   readonly aldo: boolean;
   /** False once the run is closed: an ended transfer never cuts another packet. */
   readonly open: boolean;
-  expDat(request: FlashRequest): void;
+  /** Builds the run's sequences; a record of more than 50 takes its counters thinned beforehand. */
+  expDat(request: FlashRequest, thinned?: number[]): void;
   /** The delete command: only the start identifier goes out. */
   keepFirst(): void;
   prepSeq(sixteen: boolean, sequence: readonly number[]): void;
@@ -71,13 +72,13 @@ export function createFlPrg(deps: FlPrgDeps): FlPrg {
     log(line);
   }
 
-  function expDat(request: FlashRequest): void {
+  function expDat(request: FlashRequest, thinned?: number[]): void {
     src = [[], [], []];
     l = 0;
     bc = 0;
     aldo = false;
     deps.showNav(false);
-    const built = buildSequences(request);
+    const built = buildSequences(request, thinned);
     src = built.src;
     say(STARTING);
     if (built.thinnedFrom > 0) say(thinnedLine(built.thinnedFrom, MAX_POINTS));

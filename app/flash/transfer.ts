@@ -9,7 +9,7 @@ import type { FlashLog, FlashProgress } from './flashlog';
 import type { FlPrg } from './flprg';
 import { tankWords } from './messages';
 import { checkedFlashRequest, deleteRequest } from './requests';
-import { packetCount } from './sequences';
+import { MAX_POINTS, packetCount, thinnedCounters } from './sequences';
 
 /** What the transfer needs of btCom's write repetition. */
 export interface LinkRepeats {
@@ -48,6 +48,8 @@ export function createTransfer(deps: TransferDeps): FlashTransfer {
   const { flPrg, link, state } = deps;
   let timeout: ReturnType<typeof setTimeout> | undefined;
   let total = 0;
+  // Counts the flashes asked for and the ends: a thinning that finishes late finds it changed.
+  let epoch = 0;
 
   function armTimeout(): void {
     clearTimeout(timeout);
@@ -89,12 +91,22 @@ export function createTransfer(deps: TransferDeps): FlashTransfer {
       return false;
     }
     link.resetRepeats();
-    flPrg.expDat(request);
-    flashTalk();
+    const asked = (epoch += 1);
+    if (request.xvs.length <= MAX_POINTS) {
+      flPrg.expDat(request);
+      flashTalk();
+    } else {
+      void thinnedCounters(request).then((thinned) => {
+        if (asked !== epoch) return;
+        flPrg.expDat(request, thinned);
+        flashTalk();
+      });
+    }
     return true;
   }
 
   function delCal(): void {
+    epoch += 1;
     flPrg.expDat(deleteRequest(state.wtcal));
     link.resetRepeats();
     flPrg.keepFirst();
@@ -103,12 +115,14 @@ export function createTransfer(deps: TransferDeps): FlashTransfer {
   }
 
   function close(): void {
+    epoch += 1;
     flPrg.close();
     // A failed write still in flight would otherwise be repeated by the link.
     link.endRepeats();
   }
 
   function linkEnded(): void {
+    epoch += 1;
     flPrg.abandon();
     link.endRepeats();
   }

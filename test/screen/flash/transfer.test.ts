@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer, shown, tap, text } from '../main/main-fixture';
-import { flashScreen, TCP, type FlashScreen } from './flash-fixture';
+import { DW_TEXT, flashScreen, TCP, type FlashScreen } from './flash-fixture';
 
 const codes = (s: string) => Array.from(s, (c) => c.charCodeAt(0));
 const navShown = () => [shown('btnNext'), shown('btnPrev')];
@@ -289,5 +289,48 @@ describe('delete command', () => {
     s.confirm();
     vi.advanceTimersByTime(1000);
     expect(navShown()).toEqual([false, false]);
+  });
+});
+
+describe('a record of more than 50 counter values', () => {
+  // 400 points on a bend: thinned beside the screen before the first write.
+  const counters = Array.from({ length: 400 }, (_, i) => 300 + 2 * i);
+  const text = JSON.stringify({
+    xvs: counters.map(String),
+    yvs: counters.map((x) => String(Math.round(Math.sqrt(x - 300) * 20))),
+    tmv: '12.00',
+  });
+
+  async function flashingLong(): Promise<FlashScreen> {
+    const s = await flashScreen({ 'fw.txt': text, 'dw.txt': DW_TEXT });
+    s.chooseTank('fw');
+    s.enterFlashMode();
+    expect(s.btCom.doFlash(TCP)).toBe(true);
+    return s;
+  }
+
+  it('is thinned first, then flashed as 50 points in nine packets', async () => {
+    const s = await flashingLong();
+    await vi.advanceTimersByTimeAsync(0);
+    for (let packet = 1; packet <= 9; packet += 1) {
+      expect(s.writes()).toHaveLength(packet);
+      s.confirm();
+      s.unitNotifies();
+    }
+    expect(s.writes()[1].slice(2, 4)).toEqual([100, 0]);
+    expect(s.callog()).toMatch(/^starting flash process\ncalibration table of 400 points thinned to 50/);
+    expect(s.callog()).toMatch(/congratulations!/);
+  });
+
+  it('left while it is thinned: nothing is written, in that flash mode or a later one', async () => {
+    const s = await flashingLong();
+    tap('mi2');
+    await vi.advanceTimersByTimeAsync(1000);
+    tap('mi2');
+    s.state.calMod = 1;
+    s.unitNotifies();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.writes()).toEqual([]);
+    expect(s.callog()).toBe('');
   });
 });
