@@ -171,6 +171,12 @@ describe('log2csv', () => {
     ],
     ['a directory', [dir], 1, /^log2csv: cannot read ".*": is a directory/],
     ['a file that is no log', [file('photo.jpg', '\xff\xd8 JFIF [x')], 1, /is no measurement log/],
+    [
+      'a log cut short in its first piece',
+      [file('cut.txt', LOG.slice(0, LOG.indexOf('},') + 1))],
+      1,
+      /is no measurement log/,
+    ],
     ['an output that cannot be written', [file('l.txt', LOG), join(dir, 'no', 'dir.csv')], 1, /cannot write/],
     ['three arguments', ['a', 'b', 'c'], 2, /too many arguments\nTry "log2csv --help"/],
   ])('fails clearly on %s', (_name, args, status, message) => {
