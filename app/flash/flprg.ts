@@ -38,6 +38,8 @@ export interface FlPrg {
   readonly aldo: boolean;
   /** False once the run is closed: an ended transfer never cuts another packet. */
   readonly open: boolean;
+  /** A run whose record is still being thinned: "next" and "back" hide already. */
+  prepare(): void;
   /** Builds the run's sequences; a record of more than 50 takes its counters thinned beforehand. */
   expDat(request: FlashRequest, thinned?: number[]): void;
   /** The delete command: only the start identifier goes out. */
@@ -66,6 +68,7 @@ export function createFlPrg(deps: FlPrgDeps): FlPrg {
   let lok = false;
   let aldo = false;
   let open = false;
+  let preparing = false;
 
   function say(line: string): void {
     flashLog.add(`${line}\n`);
@@ -73,6 +76,7 @@ export function createFlPrg(deps: FlPrgDeps): FlPrg {
   }
 
   function expDat(request: FlashRequest, thinned?: number[]): void {
+    preparing = false;
     src = [[], [], []];
     l = 0;
     bc = 0;
@@ -160,6 +164,10 @@ export function createFlPrg(deps: FlPrgDeps): FlPrg {
     get open() {
       return open;
     },
+    prepare() {
+      preparing = true;
+      deps.showNav(false);
+    },
     expDat,
     keepFirst() {
       src = src.slice(0, 1);
@@ -177,11 +185,13 @@ export function createFlPrg(deps: FlPrgDeps): FlPrg {
     },
     close() {
       open = false;
+      preparing = false;
     },
     abandon() {
       // Only a run still going hid the buttons: a closed or finished one leaves them as they are.
-      const cutShort = open && !aldo;
+      const cutShort = (open && !aldo) || preparing;
       open = false;
+      preparing = false;
       if (cutShort) deps.showNav(true);
     },
   };

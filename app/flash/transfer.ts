@@ -96,6 +96,7 @@ export function createTransfer(deps: TransferDeps): FlashTransfer {
       flPrg.expDat(request);
       flashTalk();
     } else {
+      flPrg.prepare();
       void thinnedCounters(request).then((thinned) => {
         if (asked !== epoch) return;
         flPrg.expDat(request, thinned);

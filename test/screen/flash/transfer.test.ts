@@ -322,6 +322,25 @@ describe('a record of more than 50 counter values', () => {
     expect(s.callog()).toMatch(/congratulations!/);
   });
 
+  it('hides "next" and "back" while it is thinned; a link lost meanwhile gives them back, unwritten', async () => {
+    const s = await flashingLong();
+    expect([s.writes().length, ...navShown()]).toEqual([0, false, false]);
+    answer(s.fake, 'connect', 1, { errorMessage: 'Peripheral Disconnected' });
+    expect(navShown()).toEqual([true, true]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([s.writes().length, s.callog()]).toEqual([0, '']);
+  });
+
+  it('a delete command tapped while it is thinned goes out alone', async () => {
+    const s = await flashingLong();
+    tap('delcal');
+    s.confirm();
+    await vi.advanceTimersByTimeAsync(1000);
+    s.unitNotifies();
+    expect(s.writes()).toHaveLength(1);
+    expect(s.writes()[0].slice(2, 7)).toEqual(codes('F11.1'));
+  });
+
   it('left while it is thinned: nothing is written, in that flash mode or a later one', async () => {
     const s = await flashingLong();
     tap('mi2');
