@@ -81,7 +81,7 @@ function emptyLevel(n: number, size: number): Level {
   };
 }
 
-/** Blocks twice the size of the level below, their hulls from the points themselves. */
+/** The lowest level of hulls, its blocks twice the scanned ones, straight from the points. */
 function levelOfPoints(points: Points, size: number): Level {
   const n = points.xs.length;
   const level = emptyLevel(n, size);

@@ -38,7 +38,7 @@ export interface FlPrg {
   readonly aldo: boolean;
   /** False once the run is closed: an ended transfer never cuts another packet. */
   readonly open: boolean;
-  /** A run whose record is still being thinned: "next" and "back" hide already. */
+  /** A run whose record is still being thinned: the run before stops, "next" and "back" hide. */
   prepare(): void;
   /** Builds the run's sequences; a record of more than 50 takes its counters thinned beforehand. */
   expDat(request: FlashRequest, thinned?: number[]): void;
@@ -165,6 +165,7 @@ export function createFlPrg(deps: FlPrgDeps): FlPrg {
       return open;
     },
     prepare() {
+      open = false;
       preparing = true;
       deps.showNav(false);
     },

@@ -331,6 +331,18 @@ describe('a record of more than 50 counter values', () => {
     expect([s.writes().length, s.callog()]).toEqual([0, '']);
   });
 
+  it('asked again while its run goes on: that run cuts nothing more, the new one starts from packet 1', async () => {
+    const s = await flashingLong();
+    await vi.advanceTimersByTimeAsync(0);
+    s.confirm();
+    s.btCom.doFlash(TCP);
+    s.unitNotifies();
+    expect(s.writes()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.writes()).toHaveLength(2);
+    expect(s.writes()[1]).toEqual(s.writes()[0]);
+  });
+
   it('a delete command tapped while it is thinned goes out alone', async () => {
     const s = await flashingLong();
     tap('delcal');
