@@ -1,9 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { chordDeviation } from '../../../app/flash/chorddev';
+import { ascending } from './samples';
 import { deviation } from './thinreference';
-
-const ascending = (gaps: number[], from: number) => gaps.map((gap) => (from += gap));
 
 describe('chordDeviation', () => {
   // Liters on lines of thirds and sevenths: many points as far from a chord as others, to the bit.
@@ -15,12 +14,12 @@ describe('chordDeviation', () => {
     })
     .map((steps) => ({
       xs: ascending(
-        steps.map(([gap]) => gap),
         100,
+        steps.map(([gap]) => gap),
       ),
       ys: ascending(
-        steps.map(([, rise]) => rise / 3 + (rise % 2) / 7),
         0,
+        steps.map(([, rise]) => rise / 3 + (rise % 2) / 7),
       ),
     }));
   const recordAndPairs = record.chain((points) =>
@@ -42,7 +41,8 @@ describe('chordDeviation', () => {
         const fast = chordDeviation(points);
         for (const [a, b] of pairs) expect(fast(a, b)).toBe(deviation(points, a, b));
       }),
-      { numRuns: Number(process.env.RUNS ?? 300), endOnFailure: true },
+      // Shrinking records of hundreds of points would take minutes; the seed replays the case.
+      { numRuns: 300, endOnFailure: true },
     );
   });
 });

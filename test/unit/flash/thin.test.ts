@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { linInterp } from '../../../app/util/liters';
 import { thinPoints, thinPointsSliced } from '../../../app/flash/thin';
-import { steps } from './samples';
+import { ascending, steps } from './samples';
 import { referenceThin } from './thinreference';
 
 /** Largest liters difference, over every counter of the full record, of the thinned one. */
@@ -45,7 +45,6 @@ describe('thinPoints', () => {
 });
 
 describe('thinPoints against the plain greedy thinning', () => {
-  const ascending = (gaps: number[], from: number) => gaps.map((gap) => (from += gap));
   // Level counters: whole, strictly rising; liters rising with bends, straight runs and steps.
   const counterRecord = fc
     .array(fc.tuple(fc.integer({ min: 1, max: 9 }), fc.integer({ min: 0, max: 4 })), {
@@ -55,12 +54,12 @@ describe('thinPoints against the plain greedy thinning', () => {
     })
     .map((steps) => ({
       xs: ascending(
-        steps.map(([gap]) => gap),
         400,
+        steps.map(([gap]) => gap),
       ),
       ys: ascending(
-        steps.map(([, rise]) => rise),
         0,
+        steps.map(([, rise]) => rise),
       ),
     }));
   // Anything ascending: repeated counters, fractions, liters up and down.
@@ -72,8 +71,8 @@ describe('thinPoints against the plain greedy thinning', () => {
     })
     .map((steps) => ({
       xs: ascending(
-        steps.map(([gap]) => gap),
         0,
+        steps.map(([gap]) => gap),
       ),
       ys: steps.map(([, y]) => y),
     }));
@@ -88,7 +87,8 @@ describe('thinPoints against the plain greedy thinning', () => {
       fc.property(record, max, (points, keep) => {
         expect(thinPoints(points, keep)).toEqual(referenceThin(points, keep));
       }),
-      { numRuns: Number(process.env.RUNS ?? 300), endOnFailure: true },
+      // Shrinking records of hundreds of points would take minutes; the seed replays the case.
+      { numRuns: 300, endOnFailure: true },
     );
   });
 
