@@ -9,6 +9,7 @@ export default defineConfig({
           name: 'unit',
           include: ['test/unit/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['test/seed.ts'],
         },
       },
       {
@@ -16,6 +17,7 @@ export default defineConfig({
           name: 'screen',
           include: ['test/screen/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['test/seed.ts'],
         },
       },
       {

@@ -38,7 +38,12 @@ export interface FlPrg {
   readonly aldo: boolean;
   /** False once the run is closed: an ended transfer never cuts another packet. */
   readonly open: boolean;
-  expDat(request: FlashRequest): void;
+  /** The run's record is still being thinned; nothing is cut yet. */
+  readonly preparing: boolean;
+  /** A run whose record is still being thinned: the run before stops, "next" and "back" hide. */
+  prepare(): void;
+  /** Builds the run's sequences; a record of more than 50 takes its counters thinned beforehand. */
+  expDat(request: FlashRequest, thinned?: number[]): void;
   /** The delete command: only the start identifier goes out. */
   keepFirst(): void;
   prepSeq(sixteen: boolean, sequence: readonly number[]): void;
@@ -65,19 +70,21 @@ export function createFlPrg(deps: FlPrgDeps): FlPrg {
   let lok = false;
   let aldo = false;
   let open = false;
+  let preparing = false;
 
   function say(line: string): void {
     flashLog.add(`${line}\n`);
     log(line);
   }
 
-  function expDat(request: FlashRequest): void {
+  function expDat(request: FlashRequest, thinned?: number[]): void {
+    preparing = false;
     src = [[], [], []];
     l = 0;
     bc = 0;
     aldo = false;
     deps.showNav(false);
-    const built = buildSequences(request);
+    const built = buildSequences(request, thinned);
     src = built.src;
     say(STARTING);
     if (built.thinnedFrom > 0) say(thinnedLine(built.thinnedFrom, MAX_POINTS));
@@ -159,6 +166,14 @@ export function createFlPrg(deps: FlPrgDeps): FlPrg {
     get open() {
       return open;
     },
+    get preparing() {
+      return preparing;
+    },
+    prepare() {
+      open = false;
+      preparing = true;
+      deps.showNav(false);
+    },
     expDat,
     keepFirst() {
       src = src.slice(0, 1);
@@ -176,11 +191,13 @@ export function createFlPrg(deps: FlPrgDeps): FlPrg {
     },
     close() {
       open = false;
+      preparing = false;
     },
     abandon() {
       // Only a run still going hid the buttons: a closed or finished one leaves them as they are.
-      const cutShort = open && !aldo;
+      const cutShort = (open && !aldo) || preparing;
       open = false;
+      preparing = false;
       if (cutShort) deps.showNav(true);
     },
   };

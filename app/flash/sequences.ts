@@ -2,7 +2,7 @@
 // by which numbers become bytes on the write characteristic.
 import { calcInp, expCalDat } from './expand';
 import type { FlashRequest } from './requests';
-import { thinPoints, type Points } from './thin';
+import { thinPoints, thinPointsSliced, type Points } from './thin';
 
 /** Points the display unit stores for one tank. */
 export const MAX_POINTS = 50;
@@ -46,10 +46,16 @@ export interface Sequences {
   thinnedFrom: number;
 }
 
-export function buildSequences(request: FlashRequest): Sequences {
+/** The counter values a record of more than 50 is thinned to, in slices beside the screen. */
+export async function thinnedCounters(request: FlashRequest): Promise<number[]> {
+  return (await thinPointsSliced(sortedPoints(request.xvs, request.yvs), MAX_POINTS)).xs;
+}
+
+/** The sequences of a request; a record of more than 50 takes its `thinnedCounters` when given. */
+export function buildSequences(request: FlashRequest, thinned?: number[]): Sequences {
   const record = sortedPoints(request.xvs, request.yvs);
   const many = record.xs.length > MAX_POINTS;
-  const line = many ? thinPoints(record, MAX_POINTS).xs : [...record.xs];
+  const line = many ? (thinned ?? thinPoints(record, MAX_POINTS).xs) : [...record.xs];
   const points = expCalDat(line, MAX_POINTS);
   const liters = calcInp(points, record.xs, record.ys);
   return {

@@ -1,40 +1,83 @@
 // Thinning of a record with more points than the display unit stores: first and last are kept,
 // and the points dropped are those whose loss moves the interpolated liters least.
+import { chordDeviation, type Points } from './chorddev';
+import { createCostQueue } from './costqueue';
 
-export interface Points {
-  xs: number[];
-  ys: number[];
+export type { Points };
+
+/** Longest stretch of work the sliced thinning does before it lets the screen run. */
+const SLICE_MS = 50;
+/** Drops between two looks at the clock. */
+const DROPS_PER_LOOK = 1024;
+
+interface Thinning {
+  /** Drops points until done or past the deadline (a `performance.now()` time); true when done. */
+  advance(deadline: number): boolean;
+  result(): Points;
 }
 
-/** Liters at x on the straight line through two points; the later one where they coincide. */
-function chord(points: Points, a: number, b: number, x: number): number {
-  const { xs, ys } = points;
-  if (xs[b] === xs[a]) return ys[b];
-  return ys[a] + ((ys[b] - ys[a]) * (x - xs[a])) / (xs[b] - xs[a]);
-}
-
-/** Largest distance of the full record's points between a and b from their chord. */
-function deviation(points: Points, a: number, b: number): number {
-  let worst = 0;
-  for (let j = a + 1; j < b; j += 1) {
-    worst = Math.max(worst, Math.abs(points.ys[j] - chord(points, a, b, points.xs[j])));
+/**
+ * Greedy, cheapest loss first: a point's cost is how far the full record's points between its
+ * two kept neighbours lie from their chord, and on equal costs the earlier point goes.
+ */
+function createThinning(points: Points, max: number): Thinning {
+  const n = points.xs.length;
+  const previous = new Int32Array(n);
+  const next = new Int32Array(n);
+  for (let i = 0; i < n; i += 1) {
+    previous[i] = i - 1;
+    next[i] = i + 1;
   }
-  return worst;
+  const deviation = chordDeviation(points);
+  const queue = createCostQueue(n);
+  const rate = (i: number) => {
+    if (i > 0 && i < n - 1) queue.rate(i, deviation(previous[i], next[i]));
+  };
+  for (let i = 1; i < n - 1; i += 1) rate(i);
+  let left = n;
+  const keep = Math.max(max, 2);
+
+  function drop(): void {
+    const gone = queue.take();
+    next[previous[gone]] = next[gone];
+    previous[next[gone]] = previous[gone];
+    rate(previous[gone]);
+    rate(next[gone]);
+    left -= 1;
+  }
+
+  return {
+    advance(deadline) {
+      while (left > keep) {
+        for (let k = 0; k < DROPS_PER_LOOK && left > keep; k += 1) drop();
+        if (performance.now() > deadline) break;
+      }
+      return left <= keep;
+    },
+    result() {
+      const xs: number[] = [];
+      const ys: number[] = [];
+      for (let i = 0; i < n; i = next[i]) {
+        xs.push(points.xs[i]);
+        ys.push(points.ys[i]);
+      }
+      return { xs, ys };
+    },
+  };
 }
 
-/** The points (ascending by counter) reduced to at most `max`, greedily, cheapest loss first. */
+/** The points (ascending by counter) reduced to at most `max`, in one go. */
 export function thinPoints(points: Points, max: number): Points {
-  const kept = points.xs.map((_, i) => i);
-  // cost[k]: how far the liters move against the full record once kept[k] is dropped.
-  const costOf = (k: number) => deviation(points, kept[k - 1], kept[k + 1]);
-  const cost = kept.map((_, k) => (k > 0 && k < kept.length - 1 ? costOf(k) : Infinity));
-  while (kept.length > Math.max(max, 2)) {
-    let cheapest = 1;
-    for (let k = 2; k < kept.length - 1; k += 1) if (cost[k] < cost[cheapest]) cheapest = k;
-    kept.splice(cheapest, 1);
-    cost.splice(cheapest, 1);
-    // Only the two new neighbours of the gap see a different chord.
-    for (const k of [cheapest - 1, cheapest]) if (k > 0 && k < kept.length - 1) cost[k] = costOf(k);
-  }
-  return { xs: kept.map((i) => points.xs[i]), ys: kept.map((i) => points.ys[i]) };
+  const thinning = createThinning(points, max);
+  thinning.advance(Infinity);
+  return thinning.result();
+}
+
+const nextTask = () => new Promise<void>((go) => setTimeout(go, 0));
+
+/** As `thinPoints`, in slices of at most about 50 ms, so the screen stays alive meanwhile. */
+export async function thinPointsSliced(points: Points, max: number): Promise<Points> {
+  const thinning = createThinning(points, max);
+  while (!thinning.advance(performance.now() + SLICE_MS)) await nextTask();
+  return thinning.result();
 }

@@ -9,7 +9,7 @@ import type { FlashLog, FlashProgress } from './flashlog';
 import type { FlPrg } from './flprg';
 import { tankWords } from './messages';
 import { checkedFlashRequest, deleteRequest } from './requests';
-import { packetCount } from './sequences';
+import { MAX_POINTS, packetCount, thinnedCounters } from './sequences';
 
 /** What the transfer needs of btCom's write repetition. */
 export interface LinkRepeats {
@@ -56,6 +56,8 @@ export function createTransfer(deps: TransferDeps): FlashTransfer {
   const { flPrg, link, state } = deps;
   let timeout: ReturnType<typeof setTimeout> | undefined;
   let total = 0;
+  // Counts the flashes asked for and the ends: a thinning that finishes late finds it changed.
+  let epoch = 0;
 
   function armTimeout(): void {
     clearTimeout(timeout);
@@ -97,12 +99,23 @@ export function createTransfer(deps: TransferDeps): FlashTransfer {
       return false;
     }
     link.resetRepeats();
-    flPrg.expDat(request);
-    flashTalk();
+    const asked = (epoch += 1);
+    if (request.xvs.length <= MAX_POINTS) {
+      flPrg.expDat(request);
+      flashTalk();
+    } else {
+      flPrg.prepare();
+      void thinnedCounters(request).then((thinned) => {
+        if (asked !== epoch) return;
+        flPrg.expDat(request, thinned);
+        flashTalk();
+      });
+    }
     return true;
   }
 
   function delCal(): void {
+    epoch += 1;
     flPrg.expDat(deleteRequest(state.wtcal));
     link.resetRepeats();
     flPrg.keepFirst();
@@ -111,12 +124,14 @@ export function createTransfer(deps: TransferDeps): FlashTransfer {
   }
 
   function close(): void {
+    epoch += 1;
     flPrg.close();
     // A failed write still in flight would otherwise be repeated by the link.
     link.endRepeats();
   }
 
   function linkEnded(): void {
+    epoch += 1;
     flPrg.abandon();
     link.endRepeats();
   }
@@ -125,7 +140,7 @@ export function createTransfer(deps: TransferDeps): FlashTransfer {
     // Only a flash has the end identifier; a delete command is its start sequence alone.
     const { src } = flPrg;
     if (src.length === FLASH_SEQUENCES && flPrg.o === src.length && !flPrg.lok) return 'taken';
-    return flPrg.open ? 'running' : 'cut short';
+    return flPrg.open || flPrg.preparing ? 'running' : 'cut short';
   }
 
   return { doFlashProc, flashTalk, delCal, close, linkEnded, flashOutcome };

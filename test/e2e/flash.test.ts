@@ -287,3 +287,44 @@ describe('a flash cut short by the lost link', () => {
     await context.close();
   });
 });
+
+describe('a recorded table of more than 50 counter values', () => {
+  // 50 corners 10 counts apart, slopes 1 and 2 in turn, with every count between recorded:
+  // the thinning keeps exactly the corners, which the expansion leaves as they are.
+  const corners = Array.from({ length: 50 }, (_, k) => ({
+    counter: 300 + 10 * k,
+    liters: 10 * k + 10 * Math.floor(k / 2),
+  }));
+  const counters = Array.from({ length: 491 }, (_, i) => 300 + i);
+  const liters = counters.map((c) => {
+    const k = Math.min(48, Math.floor((c - 300) / 10));
+    return corners[k].liters + (1 + (k % 2)) * (c - corners[k].counter);
+  });
+  const record = JSON.stringify({ xvs: counters.map(String), yvs: liters.map(String), tmv: '15.29' });
+
+  it('is thinned to its 50 corners and flashed in nine packets', async () => {
+    const { page, context, consoleLines } = await openScreen('index.html', {
+      hasTouch: true,
+      sim: { units: [UNIT], files: { external: { 'fw.txt': record } } },
+    });
+    await searchAndConnect(page);
+    await page.tap('#btnCal');
+    await page.check('#fwtk');
+    await runWizard(page, '1', '295');
+    const flashed = await unit(page);
+    expect([flashed.display, flashed.errors]).toEqual(['fresh water cal done', []]);
+    expect(flashed.tables.fw).toEqual({
+      counters: corners.map((c) => c.counter),
+      liters: corners.map((c) => c.liters),
+      grd: 1,
+      off: 295,
+      tmv: 15.29,
+    });
+    expect(await text(page, 'flprogtx')).toBe('9 / 9 packets');
+    expect(await page.inputValue('#callog')).toMatch(
+      /^starting flash process\ncalibration table of 491 points thinned to 50 points, the most the du stores\n/,
+    );
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+});

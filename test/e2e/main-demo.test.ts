@@ -17,6 +17,8 @@ describe('the demonstration form of the main screen', () => {
   it('searches: three entries, the countdown, Refresh after it, entries that do not react', async () => {
     const { page, context, consoleLines } = await openScreen('index.html');
     await page.clock.install();
+    // Paused, the countdown moves only with runFor: a slow machine cannot tick it on its own.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     expect(await statusLines(page)).toEqual(DEFAULTS);
     await page.click('#gg_fw');
     await page.locator('#devlist').waitFor();

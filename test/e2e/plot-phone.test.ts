@@ -77,6 +77,24 @@ describe('the plot screen on the phone', () => {
     await context.close();
   });
 
+  it('plots a 50-day log whole: every data set in its place, none lost where the columns grow', async () => {
+    const hour = 3600;
+    const start = Date.UTC(2026, 3, 1) / 1000;
+    // One piece a day of 24 hourly sets, as the main screen writes it.
+    const days = Array.from({ length: 50 }, (_, d) =>
+      piece(...Array.from({ length: 24 }, (_, h) => start + (24 * d + h) * hour)),
+    );
+    const { page, context, consoleLines } = await openWithFiles({ 'mdslog.txt': days.join('') });
+    await expect.poll(() => legend(page)).toHaveLength(6);
+    // A set lost as zeros would date the axis from 1970.
+    expect(await page.locator('#ltplot .axis-x .tick text').allTextContents()).toEqual(
+      ['04-05', '04-12', '04-19', '04-26', '05-03', '05-10', '05-17'].map((day) => `${day}|00:00`),
+    );
+    expect(await dateTexts(page)).toEqual(['Wed Apr 01 2026 00:00:00', 'Wed May 20 2026 23:00:00']);
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
   it('exports the log as mdslog.csv beside it and says where', async () => {
     const { page, context } = await openWithFiles({ 'mdslog.txt': piece(1569335137, 1569338737) });
     await expect.poll(() => dateTexts(page)).not.toEqual(['', '']);

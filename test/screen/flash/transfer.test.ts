@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer, shown, tap, text } from '../main/main-fixture';
-import { flashScreen, TCP, type FlashScreen } from './flash-fixture';
+import { DW_TEXT, flashScreen, TCP, type FlashScreen } from './flash-fixture';
 
 const codes = (s: string) => Array.from(s, (c) => c.charCodeAt(0));
 const navShown = () => [shown('btnNext'), shown('btnPrev')];
@@ -289,5 +289,79 @@ describe('delete command', () => {
     s.confirm();
     vi.advanceTimersByTime(1000);
     expect(navShown()).toEqual([false, false]);
+  });
+});
+
+describe('a record of more than 50 counter values', () => {
+  // 400 points on a bend: thinned beside the screen before the first write.
+  const counters = Array.from({ length: 400 }, (_, i) => 300 + 2 * i);
+  const text = JSON.stringify({
+    xvs: counters.map(String),
+    yvs: counters.map((x) => String(Math.round(Math.sqrt(x - 300) * 20))),
+    tmv: '12.00',
+  });
+
+  async function flashingLong(): Promise<FlashScreen> {
+    const s = await flashScreen({ 'fw.txt': text, 'dw.txt': DW_TEXT });
+    s.chooseTank('fw');
+    s.enterFlashMode();
+    expect(s.btCom.doFlash(TCP)).toBe(true);
+    return s;
+  }
+
+  it('is thinned first, then flashed as 50 points in nine packets', async () => {
+    const s = await flashingLong();
+    await vi.advanceTimersByTimeAsync(0);
+    for (let packet = 1; packet <= 9; packet += 1) {
+      expect(s.writes()).toHaveLength(packet);
+      s.confirm();
+      s.unitNotifies();
+    }
+    expect(s.writes()[1].slice(2, 4)).toEqual([100, 0]);
+    expect(s.callog()).toMatch(/^starting flash process\ncalibration table of 400 points thinned to 50/);
+    expect(s.callog()).toMatch(/congratulations!/);
+  });
+
+  it('hides "next" and "back" while it is thinned; a link lost meanwhile gives them back, unwritten', async () => {
+    const s = await flashingLong();
+    expect([s.writes().length, ...navShown()]).toEqual([0, false, false]);
+    answer(s.fake, 'connect', 1, { errorMessage: 'Peripheral Disconnected' });
+    expect(navShown()).toEqual([true, true]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([s.writes().length, s.callog()]).toEqual([0, '']);
+  });
+
+  it('asked again while its run goes on: that run cuts nothing more, the new one starts from packet 1', async () => {
+    const s = await flashingLong();
+    await vi.advanceTimersByTimeAsync(0);
+    s.confirm();
+    s.btCom.doFlash(TCP);
+    s.unitNotifies();
+    expect(s.writes()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.writes()).toHaveLength(2);
+    expect(s.writes()[1]).toEqual(s.writes()[0]);
+  });
+
+  it('a delete command tapped while it is thinned goes out alone', async () => {
+    const s = await flashingLong();
+    tap('delcal');
+    s.confirm();
+    await vi.advanceTimersByTimeAsync(1000);
+    s.unitNotifies();
+    expect(s.writes()).toHaveLength(1);
+    expect(s.writes()[0].slice(2, 7)).toEqual(codes('F11.1'));
+  });
+
+  it('left while it is thinned: nothing is written, in that flash mode or a later one', async () => {
+    const s = await flashingLong();
+    tap('mi2');
+    await vi.advanceTimersByTimeAsync(1000);
+    tap('mi2');
+    s.state.calMod = 1;
+    s.unitNotifies();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.writes()).toEqual([]);
+    expect(s.callog()).toBe('');
   });
 });

@@ -18,3 +18,6 @@ export const DW: CalRecord = {
 /** Ascending from `from` in steps of `step`, `count` values. */
 export const steps = (from: number, step: number, count: number): number[] =>
   Array.from({ length: count }, (_, i) => from + i * step);
+
+/** Running sums of the gaps, from `from` on: a rising list of values. */
+export const ascending = (from: number, gaps: number[]): number[] => gaps.map((gap) => (from += gap));

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { linInterp } from '../../../app/util/liters';
-import { thinPoints } from '../../../app/flash/thin';
-import { steps } from './samples';
+import { thinPoints, thinPointsSliced } from '../../../app/flash/thin';
+import { ascending, steps } from './samples';
+import { referenceThin } from './thinreference';
 
 /** Largest liters difference, over every counter of the full record, of the thinned one. */
 const worstError = (full: { xs: number[]; ys: number[] }, thin: { xs: number[]; ys: number[] }) =>
@@ -39,5 +41,80 @@ describe('thinPoints', () => {
   it('leaves 50 points or fewer alone', () => {
     const few = { xs: steps(0, 5, 50), ys: steps(0, 1, 50) };
     expect(thinPoints(few, 50)).toEqual(few);
+  });
+});
+
+describe('thinPoints against the plain greedy thinning', () => {
+  // Level counters: whole, strictly rising; liters rising with bends, straight runs and steps.
+  const counterRecord = fc
+    .array(fc.tuple(fc.integer({ min: 1, max: 9 }), fc.integer({ min: 0, max: 4 })), {
+      minLength: 3,
+      maxLength: 600,
+      size: 'max',
+    })
+    .map((steps) => ({
+      xs: ascending(
+        400,
+        steps.map(([gap]) => gap),
+      ),
+      ys: ascending(
+        0,
+        steps.map(([, rise]) => rise),
+      ),
+    }));
+  // Anything ascending: repeated counters, fractions, liters up and down.
+  const looseRecord = fc
+    .array(fc.tuple(fc.constantFrom(0, 0.5, 1, 3.25), fc.double({ min: -50, max: 50, noNaN: true })), {
+      minLength: 3,
+      maxLength: 300,
+      size: 'max',
+    })
+    .map((steps) => ({
+      xs: ascending(
+        0,
+        steps.map(([gap]) => gap),
+      ),
+      ys: steps.map(([, y]) => y),
+    }));
+  // Few points kept from many makes long stretches between kept neighbours.
+  const max = fc.oneof(fc.integer({ min: 2, max: 6 }), fc.integer({ min: 7, max: 60 }));
+
+  it.each([
+    ['level counter records', counterRecord],
+    ['loose records', looseRecord],
+  ])('keeps the same points on %s', (_name, record) => {
+    fc.assert(
+      fc.property(record, max, (points, keep) => {
+        expect(thinPoints(points, keep)).toEqual(referenceThin(points, keep));
+      }),
+      // Shrinking records of hundreds of points would take minutes; the seed replays the case.
+      { numRuns: 300, endOnFailure: true },
+    );
+  });
+
+  // On a straight line every cost is 0: the earliest point goes each time, stretches grow long.
+  it('keeps the same points on a long straight line and on a long curve', () => {
+    const xs = steps(0, 3, 2000);
+    for (const ys of [xs.map((x) => 2 * x + 7), xs.map((x) => Math.round(Math.sqrt(x) * 40))]) {
+      expect(thinPoints({ xs, ys }, 50)).toEqual(referenceThin({ xs, ys }, 50));
+    }
+  });
+});
+
+describe('thinPointsSliced', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('lets other tasks run between its slices and ends as thinPoints does', async () => {
+    // Every look at the clock finds the slice's time spent.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 100));
+    const xs = steps(0, 1, 5000);
+    const points = { xs, ys: xs.map((x) => Math.round(Math.sqrt(x) * 30)) };
+    let others = 0;
+    const tick = setInterval(() => (others += 1), 0);
+    const thin = await thinPointsSliced(points, 50);
+    clearInterval(tick);
+    expect(others).toBeGreaterThanOrEqual(3);
+    expect(thin).toEqual(thinPoints(points, 50));
   });
 });

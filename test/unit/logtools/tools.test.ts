@@ -12,12 +12,15 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mdsPiece } from '../../../app/util/mdsformat';
+import { ensureBuilt, TOOLS_BUILD } from '../../e2e/fresh-build';
 
 const top = resolve(import.meta.dirname, '../../..');
 const dir = mkdtempSync(join(tmpdir(), 'tamo-logtools-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+// The tools run as built: a change to their sources counts from this run on.
+beforeAll(() => ensureBuilt(TOOLS_BUILD), 120_000);
 
 const TOOLS = ['log2csv', 'revfields', 'tsshift'] as const;
 type ToolName = (typeof TOOLS)[number];
@@ -121,9 +124,13 @@ describe('log2csv', () => {
     expect(run('log2csv', [], { input: demo }).stdout).toBe(`${CSV.split('\n')[0]}\n1,1,2,3,4\n`);
   });
 
-  it('writes OUT, a new file beside the input', () => {
+  it('writes OUT, a new file beside the input, and again over the OUT of a run before', () => {
     const out = join(dir, 'new.csv');
-    expect(run('log2csv', [file('out-log.txt', LOG), out]).status).toBe(0);
+    const log = file('out-log.txt', LOG);
+    expect(run('log2csv', [log, out]).status).toBe(0);
+    expect(readFileSync(out, 'utf8')).toBe(CSV);
+    writeFileSync(out, 'stale');
+    expect(run('log2csv', [log, out])).toEqual({ status: 0, stdout: '', stderr: expect.any(String) });
     expect(readFileSync(out, 'utf8')).toBe(CSV);
   });
 
@@ -164,6 +171,12 @@ describe('log2csv', () => {
     ],
     ['a directory', [dir], 1, /^log2csv: cannot read ".*": is a directory/],
     ['a file that is no log', [file('photo.jpg', '\xff\xd8 JFIF [x')], 1, /is no measurement log/],
+    [
+      'a log cut short in its first piece',
+      [file('cut.txt', LOG.slice(0, LOG.indexOf('},') + 1))],
+      1,
+      /is no measurement log/,
+    ],
     ['an output that cannot be written', [file('l.txt', LOG), join(dir, 'no', 'dir.csv')], 1, /cannot write/],
     ['three arguments', ['a', 'b', 'c'], 2, /too many arguments\nTry "log2csv --help"/],
   ])('fails clearly on %s', (_name, args, status, message) => {

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { staleness } from '../../e2e/fresh-build';
+import { staleness, TOOLS_BUILD } from '../../e2e/fresh-build';
 
 let root = '';
 afterEach(() => rmSync(root, { recursive: true, force: true }));
@@ -17,7 +17,7 @@ function checkout(files: Record<string, number>): string {
     utimesSync(join(root, file), second, second);
   }
   // Folders take the time of their oldest file here, so only the files decide.
-  for (const dir of ['app', 'app/main', 'screens', 'www', 'dist-sim']) {
+  for (const dir of ['app', 'app/main', 'app/util', 'screens', 'cal', 'www', 'dist-sim', 'dist-tools']) {
     if (existsSync(join(root, dir))) utimesSync(join(root, dir), 1, 1);
   }
   return root;
@@ -53,5 +53,33 @@ describe('staleness of the built app', () => {
     ],
   ])('%s', (_case, files, why) => {
     expect(staleness(checkout(files))).toBe(why);
+  });
+});
+
+describe('staleness of the built log tools', () => {
+  const tools = (second: number) => ({
+    'dist-tools/log2csv.js': second,
+    'dist-tools/revfields.js': second,
+    'dist-tools/tsshift.js': second,
+  });
+  it.each([
+    ['built after every source', { 'cal/cli.ts': 100, 'app/util/logcsv.ts': 100, ...tools(200) }, undefined],
+    [
+      'a log reader they take changed since',
+      { 'cal/cli.ts': 100, 'app/util/logcsv.ts': 300, ...tools(200) },
+      'older than app/util',
+    ],
+    [
+      'another part of the app changed since',
+      { 'cal/cli.ts': 100, 'app/main/index.ts': 300, ...tools(200) },
+      undefined,
+    ],
+    [
+      'one tool missing',
+      { 'cal/cli.ts': 100, 'dist-tools/log2csv.js': 200, 'dist-tools/revfields.js': 200 },
+      'dist-tools/tsshift.js missing',
+    ],
+  ])('%s', (_case, files, why) => {
+    expect(staleness(checkout(files), TOOLS_BUILD)).toBe(why);
   });
 });

@@ -45,6 +45,8 @@ describe('readMdsLog', () => {
     ],
     ['a last piece cut before its comma', PIECE_AB + PIECE_C.slice(0, -1), [A, B, C], 0],
     ['a half-written last piece', PIECE_AB + PIECE_C.slice(0, 20), [A, B], 1],
+    ['a log that is only a first piece cut after its "["', '[', [], 1],
+    ['a log that is only a first piece cut after a data set', mdsPiece([A]).slice(0, -2), [], 1],
     ['a first piece cut right after its "["', '[' + PIECE_AB + PIECE_C, [A, B, C], 1],
     ['a piece cut in its key', PIECE_C + '[{"15', [C], 1],
     ['a piece cut after a whole data set', '[{"1":["U1"]},{"2":' + PIECE_C, [C], 1],
