@@ -36,15 +36,13 @@ export interface ConnectionDeps {
   endTransfer(): void;
   /** The link is established (true) or has ended (false). */
   linkChanged(up: boolean): void;
-  /** Told of the link's start and end, as the alarms need them. */
+  /** Told of a tap that connects, while the user's gesture is still being handled. */
   watcher?: LinkWatcher;
 }
 
 export interface LinkWatcher {
-  /** A device entry was tapped to connect: the user's gesture is still being handled. */
+  /** A device entry was tapped to connect: a permission may be asked now. */
   connectTapped(): void;
-  /** A held link ended; no more live values. */
-  linkEnded(): void;
 }
 
 export function createConnection(deps: ConnectionDeps): LinkConnection {
@@ -155,7 +153,6 @@ export function createConnection(deps: ConnectionDeps): LinkConnection {
     peer.drop();
     deps.endTransfer();
     deps.linkChanged(false);
-    deps.watcher?.linkEnded();
     deps.updateGauges({ ...ZERO_GAUGES });
     menu.setItem(1, MENU_TEXT.find);
     if (state.calMod === -1) menu.setItem(2, MENU_TEXT.plot);

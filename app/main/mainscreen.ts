@@ -85,10 +85,7 @@ function createMainAlarms({ win, phone, kv, calDat, gauges, report }: AlarmParts
     notify: (id, text) => alerts?.notify(id, text),
     now: () => Date.now(),
   });
-  const watcher = {
-    connectTapped: () => alerts?.askPermission(),
-    linkEnded: () => alarms.linkEnded(),
-  };
+  const watcher = { connectTapped: () => alerts?.askPermission() };
   return { alarms, watcher };
 }
 
@@ -167,7 +164,10 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     setMeterVal: decoder.setMeterVal,
     doFlashProc: flash.doFlashProc,
     endTransfer: flash.linkEnded,
-    linkChanged: calLink.linkChanged,
+    linkChanged(up) {
+      calLink.linkChanged(up);
+      if (!up) alarms.linkEnded();
+    },
   });
 
   const nav = createNav(doc);
