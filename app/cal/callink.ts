@@ -20,7 +20,7 @@ export interface CalLinkDeps {
 }
 
 export interface CalLink {
-  /** Calibration mode is entered: the live row counts as it stands, as long as the link holds. */
+  /** Calibration mode is entered: the note says whether the link is there. */
   enter(): void;
   /** The link is established (true) or has ended (false). */
   linkChanged(up: boolean): void;
@@ -35,8 +35,9 @@ export interface CalLink {
 }
 
 export function createCalLink({ doc, state, linkHeld }: CalLinkDeps): CalLink {
-  // Set when the link ends: the live row holds values from before, until a line rewrites it.
-  let stale = false;
+  // Set until a line has written the live row since the link came up: before that the row holds
+  // values from an earlier link, or its first texts, whether or not calibration mode was on.
+  let stale = true;
 
   const note = () => need(doc, NOTE_ID);
   function tell(text: string): void {
@@ -55,9 +56,9 @@ export function createCalLink({ doc, state, linkHeld }: CalLinkDeps): CalLink {
 
   return {
     enter() {
-      stale = !linkHeld();
-      if (stale) tell(LINK_LOST);
-      else hide();
+      // Linked, the first line is a moment away: only a "next" before it hears of the wait.
+      if (linkHeld()) hide();
+      else tell(LINK_LOST);
     },
     linkChanged(up) {
       if (!up) stale = true;

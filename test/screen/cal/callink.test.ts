@@ -28,10 +28,8 @@ function typeInto(value: string): void {
   field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-/** Linked, in calibration mode with the fresh-water tank, interval 10 and this capacity. */
-function calibrating(capacity: string, files: Record<string, string> = {}) {
-  const s = startScreen(createFakePhone('iOS', files));
-  connectTo(s.fake!);
+/** From measure mode into calibration mode with the fresh-water tank, interval 10 and this capacity. */
+function startRun(capacity: string): void {
   tap('btnCal');
   const radio = document.getElementById('fwtk') as HTMLInputElement;
   radio.checked = true;
@@ -41,6 +39,13 @@ function calibrating(capacity: string, files: Record<string, string> = {}) {
   tap('btnNext');
   typeInto(capacity);
   tap('btnNext');
+}
+
+/** Linked, in calibration mode with the fresh-water tank, interval 10 and this capacity. */
+function calibrating(capacity: string, files: Record<string, string> = {}) {
+  const s = startScreen(createFakePhone('iOS', files));
+  connectTo(s.fake!);
+  startRun(capacity);
   return s;
 }
 
@@ -118,6 +123,31 @@ describe('a calibration that loses its link', () => {
       'fill up your tank by 10 liters until 10 liters, then press next',
       [],
     ]);
+  });
+
+  it.each<[string, (s: ReturnType<typeof calibrating>) => void]>([
+    ['since the first connection', () => undefined],
+    [
+      'since a link lost and back before calibration mode',
+      (s) => {
+        // An earlier run leaves the tank chosen, so the lines before the loss fill the live row.
+        startRun('10');
+        notifyBytes(s.fake!, line('15.29', '00470'));
+        tap('mi2');
+        loseLink(s);
+        reconnect(s);
+      },
+    ],
+  ])('records no row while no line came %s', (_, before) => {
+    const s = startScreen(createFakePhone('iOS'));
+    connectTo(s.fake!);
+    before(s);
+    startRun('10');
+    tap('btnNext');
+    expect([note(), recorded()]).toEqual([`nothing stored for 0 liters: ${WAITING}`, []]);
+    notifyBytes(s.fake!, line('15.30', '00481'));
+    tap('btnNext');
+    expect([note(), recorded()]).toEqual([null, [['15.30', '10', '00481']]]);
   });
 
   it('writes nothing at the final step or when aborted while the link is lost', () => {

@@ -49,6 +49,9 @@ function setup(writeTo?: WriteToFile) {
   const releaseWizard = vi.fn();
   const nav = createNav(document);
   const files = createFileOps(fake.phone);
+  const calLink = createCalLink({ doc: document, state, linkHeld: () => btCom.condid !== 0 });
+  // The unit's lines are flowing: the live row counts as it stands.
+  calLink.lineIn();
   const doCalDat = createDoCalDat({
     calDat,
     readFromFile: files.readFromFile,
@@ -63,7 +66,7 @@ function setup(writeTo?: WriteToFile) {
     nav,
     ble: fake.phone.ble,
     calDat,
-    calLink: createCalLink({ doc: document, state, linkHeld: () => btCom.condid !== 0 }),
+    calLink,
     doCalDat,
     releaseWizard,
   });
