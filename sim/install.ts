@@ -27,6 +27,12 @@ function seedFiles(store: FileStore, dirs: Directories, files: SimOptions['files
   }
 }
 
+/** The file time a server gives, so a file fetched again is the same file; none without it. */
+function modifiedOf(response: Response): number | undefined {
+  const time = Date.parse(response.headers.get('Last-Modified') ?? '');
+  return Number.isFinite(time) ? time : undefined;
+}
+
 /** Fetches the files of `urls` that do not exist yet into the store; settles when all are in. */
 function fetchSeedFiles(
   win: Window,
@@ -42,9 +48,11 @@ function fetchSeedFiles(
         win
           .fetch(url)
           .then((response) =>
-            response.ok ? response.arrayBuffer() : Promise.reject(new Error(`${url}: ${response.status}`)),
+            response.ok
+              ? response.arrayBuffer().then((buffer) => ({ buffer, modified: modifiedOf(response) }))
+              : Promise.reject(new Error(`${url}: ${response.status}`)),
           )
-          .then((buffer) => store.put(kind as DirKind, name, new Uint8Array(buffer)))
+          .then(({ buffer, modified }) => store.put(kind as DirKind, name, new Uint8Array(buffer), modified))
           .catch((error: unknown) => console.error(`tamo sim: no seed file ${name}: ${String(error)}`)),
       ),
   );
