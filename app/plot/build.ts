@@ -9,7 +9,8 @@ import type { Content } from './plotreader';
 import type { PlotType, Series } from './series';
 import type { Steps } from './slices';
 import type { PlotState } from './state';
-import { calcTrend, isTracked, orderByTemperature, trendSeries } from './trend';
+import { orderByTemperature } from './tcorder';
+import { calcTrend, isTracked, trendSeries } from './trend';
 import { parseCalRecord } from '../util/calrecord';
 
 export interface BuildDeps {
@@ -88,7 +89,7 @@ export function createBuild({ state, diffParams, lists, drawTc, note, cache }: B
   }
 
   function* tcBuild(log: LogColumns, start: number): Steps<Finish> {
-    const points = orderByTemperature(yield* tcPoints(log, g_ts));
+    const points = yield* orderByTemperature(yield* tcPoints(log, g_ts));
     const trend = calcTrend(points);
     const notes = [logNote(log), trend.left > 0 ? trendLeftText(trend.left) : null];
     return finish(2, [{ name: TC_NAME, ...points }, trendSeries(trend)], notes, start, () => {

@@ -1,5 +1,4 @@
 // The least-squares trend of the fresh-water counter over the temperature.
-import { gather } from './rows';
 import type { Points, Series } from './series';
 
 export interface Trend {
@@ -13,19 +12,6 @@ export interface Trend {
 
 /** Two decimals, halves toward positive infinity (-12.5 hundredths gives -0.12). */
 export const round2 = (value: number): number => Math.round(value * 100) / 100;
-
-// NaN temperatures have no place on the axis: they go last, in their log order.
-const byTemperature = (p: number, q: number): number =>
-  Number.isNaN(p) ? (Number.isNaN(q) ? 0 : 1) : Number.isNaN(q) ? -1 : p - q;
-
-/** The points in order of rising temperature, equal ones in log order, as new columns. */
-export function orderByTemperature({ ts, mv }: Points): Points {
-  const order = new Uint32Array(ts.length);
-  for (let k = 0; k < order.length; k += 1) order[k] = k;
-  // The sort is stable: equal temperatures keep their log order.
-  order.sort((i, j) => byTemperature(ts[i], ts[j]));
-  return { ts: gather(ts, order), mv: gather(mv, order) };
-}
 
 /** The trend of ordered points; gradient 0 where the x values do not spread. */
 export function calcTrend({ ts, mv }: Points): Trend {
