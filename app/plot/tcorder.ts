@@ -70,7 +70,7 @@ function* radixPass(
 /** The points in order of rising temperature, equal ones in log order, as new columns. */
 export function* orderByTemperature({ ts, mv }: Points): Steps<Points> {
   const [hi, lo] = yield* sortKeys(ts);
-  let order = new Uint32Array(ts.length);
+  let order: Uint32Array = new Uint32Array(ts.length);
   for (let k = 0; k < order.length; k += 1) order[k] = k;
   const counts = new Uint32Array(BUCKETS);
   // Least significant digit first: each pass keeps the order of the ones before among equals.
