@@ -3,7 +3,8 @@
 import { noCalRecordText, emptyLogText, logLossText, trendLeftText, type Note } from './note';
 import { dateEntries, type DateLists } from './datelists';
 import type { LogCache } from './logcache';
-import { readLogColumns, type LogColumns } from './logcolumns';
+import { checkOf, type KeptLog } from './keptcols';
+import { joinColumns, readLogColumns, type LogColumns } from './logcolumns';
 import { longTermSeries, rangeTimes, TC_NAME, tcPoints, type DiffParams } from './logseries';
 import type { Content } from './plotreader';
 import type { PlotType, Series } from './series';
@@ -12,6 +13,7 @@ import type { PlotState } from './state';
 import { orderByTemperature } from './tcorder';
 import { calcTrend, isTracked, trendSeries } from './trend';
 import { parseCalRecord } from '../util/calrecord';
+import { log as consoleLog } from '../util/log';
 
 export interface BuildDeps {
   state: PlotState;
@@ -20,6 +22,8 @@ export interface BuildDeps {
   drawTc(type: PlotType): void;
   note: Note;
   cache: LogCache;
+  /** Keeps the columns of a log read from its file for the next start of the screen. */
+  keep(kept: KeptLog): void;
 }
 
 /** What a build ends in: applied only by a reload that is still the newest. */
@@ -35,7 +39,7 @@ export type MkPltDat = (
 /** The User Timing entry of each build's parse and series, for the benchmarks. */
 export const BUILD_MEASURE = 'tc-build';
 
-export function createBuild({ state, diffParams, lists, drawTc, note, cache }: BuildDeps): MkPltDat {
+export function createBuild({ state, diffParams, lists, drawTc, note, cache, keep }: BuildDeps): MkPltDat {
   const { g_ts } = state;
 
   function calSeries(contents: Map<string, Content>): Series[] | string {
@@ -54,8 +58,26 @@ export function createBuild({ state, diffParams, lists, drawTc, note, cache }: B
       share(1);
       return cache.get(path, content.unchanged);
     }
+    if ('kept' in content) return yield* keptLogOf(path, content, share);
     const log = yield* readLogColumns(content.text, share);
     cache.put(path, content.stamp, log);
+    const check = content.stamp && checkOf(content.text);
+    if (content.stamp && check !== null) keep({ stamp: content.stamp, check, log });
+    return log;
+  }
+
+  /** The kept columns, with the log's new end read on from them. */
+  function* keptLogOf(
+    path: string,
+    { kept, rest, stamp }: Extract<Content, { kept: KeptLog }>,
+    share: (part: number) => void,
+  ): Steps<LogColumns> {
+    consoleLog(`read the kept columns of ${path} and its new end of ${rest.length} characters`);
+    const log = rest === '' ? kept.log : joinColumns(kept.log, yield* readLogColumns(rest, share, true));
+    share(1);
+    cache.put(path, stamp, log);
+    const check = checkOf(kept.check + rest);
+    if (rest !== '' && check !== null) keep({ stamp, check, log });
     return log;
   }
 

@@ -7,7 +7,8 @@ import { createNavigation, type Navigation } from './navigation';
 import { createNote, readFailedText } from './note';
 import { plotTypeOf } from './plotfiles';
 import { createLogCache } from './logcache';
-import { demoReader, phoneReader, textOf } from './plotreader';
+import { createKeepLog } from './keeplog';
+import { demoReader, phoneReader, textOf, type RunSteps } from './plotreader';
 import { createProgress } from './progress';
 import { createReload } from './reload';
 import { createSlicing, messageLater, SLICE_MS, type Slicing } from './slices';
@@ -85,6 +86,16 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
     tcPar: createTcPar(),
     reload,
   });
+  const slicing =
+    deps.slicing ??
+    createSlicing({ now: () => win.performance.now(), later: messageLater(win), budgetMs: SLICE_MS });
+  const run: RunSteps = (steps, done) => slicing.run(steps, () => true, done);
+  const keep = createKeepLog({
+    run,
+    later: (next, ms) => win.setTimeout(next, ms),
+    writeFile: (name, text, ended) =>
+      fileOps.writeToFile(name, text, false, { written: ended, failed: ended }),
+  });
   const mkPltDat = createBuild({
     state,
     diffParams: tc.diffParams,
@@ -92,17 +103,16 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
     drawTc: (type) => plotter.drawTc(type, state.g_pltDat, state.g_ts),
     note,
     cache,
+    keep,
   });
   const demo = demoReader((url) => win.fetch(url));
   const { procPltDat } = createReload({
     rmob: state.g_rmob,
     sliderType: () => plotTypeOf(slider.value),
-    readText: state.g_rmob ? phoneReader(() => fileOps, cache) : demo,
+    readText: state.g_rmob ? phoneReader(() => fileOps, cache, run) : demo,
     mkPltDat,
     readFailed: (path, why) => note.show(readFailedText(path, why)),
-    slicing:
-      deps.slicing ??
-      createSlicing({ now: () => win.performance.now(), later: messageLater(win), budgetMs: SLICE_MS }),
+    slicing,
     progress: createProgress(need(doc, 'pltprog', HTMLProgressElement), win),
   });
   const navigation = createNavigation({

@@ -29,6 +29,8 @@ export interface MdsReader extends MdsLosses {
   readOn(chars: number): boolean;
   /** Characters read so far. */
   readonly at: number;
+  /** Read whole, undamaged and ended by a piece's ",": a longer text reads as this plus its rest. */
+  readonly resumable: boolean;
 }
 
 /** The log's file in the app data directory. */
@@ -70,11 +72,13 @@ const isScalar = (code: number): boolean =>
  * set whose key is no plain seconds or whose value is no list of texts is left out alone; of a
  * set with several members the first is taken.
  */
-export function createMdsReader(text: string, sink: MdsSink): MdsReader {
+export function createMdsReader(text: string, sink: MdsSink, continued = false): MdsReader {
   let at = skipBlanks(text, 0);
   // The demonstration form wraps the lists in one more array: "[[...],[...]]". (The phone's
-  // log ends with a comma, also when its first write stopped right after the "[".)
+  // log ends with a comma, also when its first write stopped right after the "[".) A
+  // `continued` text, the rest of a log read before, is never wrapped.
   const wrapped =
+    !continued &&
     text.charCodeAt(at) === OPEN &&
     text.charCodeAt(skipBlanks(text, at + 1)) === OPEN &&
     text.trimEnd().endsWith(']');
@@ -93,6 +97,10 @@ export function createMdsReader(text: string, sink: MdsSink): MdsReader {
     unreadable: 0,
     get at() {
       return at;
+    },
+    get resumable() {
+      // A damaged piece may have been measured up to the end; the new part could change that.
+      return at >= text.length && !wrapped && reader.damaged === 0 && text.trimEnd().endsWith(',');
     },
     readOn(chars: number): boolean {
       const stop = at + chars;
