@@ -35,6 +35,8 @@ export interface PlotScreenDeps {
   createPlotter(places: PlotPlaces): PlotDrawer;
   /** How long work is cut into slices; by default tasks of the window, SLICE_MS each. */
   slicing?: Slicing;
+  /** When a drawing is made; by default before the window's next frame. */
+  frame?: (next: () => void) => void;
 }
 
 export interface PlotDrawer {
@@ -114,6 +116,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
     readFailed: (path, why) => note.show(readFailedText(path, why)),
     slicing,
     progress: createProgress(need(doc, 'pltprog', HTMLProgressElement), win),
+    frame: deps.frame ?? ((next) => win.requestAnimationFrame(next)),
   });
   const navigation = createNavigation({
     lists,

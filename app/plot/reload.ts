@@ -1,5 +1,7 @@
-// A reload: the files of the plot type, read one after another, then the build in slices. A
-// newer reload supersedes the older ones: they stop at their next step and never draw.
+// A reload: the files of the plot type, read one after another, then the build in slices, then
+// the drawing at the next frame. A newer reload stops the builds of the older ones at their next
+// step; of the builds done by a frame only the newest draws, so a held button that starts a
+// reload every 50 ms still shows a drawing a frame, and an older one never follows a newer one.
 import type { Finish, MkPltDat } from './build';
 import { plotFiles } from './plotfiles';
 import type { Content, ReadFailure, ReadText } from './plotreader';
@@ -18,6 +20,8 @@ export interface ReloadDeps {
   readFailed(path: string, why: ReadFailure): void;
   slicing: Slicing;
   progress: Progress;
+  /** Runs `next` before the next frame is painted. */
+  frame(next: () => void): void;
 }
 
 export interface Reload {
@@ -26,9 +30,21 @@ export interface Reload {
 }
 
 export function createReload(deps: ReloadDeps): Reload {
-  const { rmob, sliderType, readText, mkPltDat, readFailed, slicing, progress } = deps;
+  const { rmob, sliderType, readText, mkPltDat, readFailed, slicing, progress, frame } = deps;
   const gPtty = (type = sliderType()) => plotFiles(type, rmob);
   let newest = 0;
+  let due: Finish | null = null;
+
+  function drawAtFrame(finish: Finish): void {
+    const waiting = due !== null;
+    due = finish;
+    if (waiting) return;
+    frame(() => {
+      const draw = due!;
+      due = null;
+      draw();
+    });
+  }
 
   function procPltDat(): void {
     const run = (newest += 1);
@@ -43,7 +59,9 @@ export function createReload(deps: ReloadDeps): Reload {
     };
     const readFrom = (index: number): void => {
       if (index === paths.length) {
-        slicing.run(mkPltDat(contents, type, progress.share), alive, ended);
+        slicing.run(mkPltDat(contents, type, progress.share), alive, (finish) =>
+          drawAtFrame(() => ended(finish)),
+        );
         return;
       }
       const path = paths[index];

@@ -36,6 +36,7 @@ export function startPlot(files: Record<string, string>, slicing: Slicing = AT_O
     rmob: true,
     createPlotter: () => ({ drawTc: (type, series) => draws.push({ type, series: [...series] }) }),
     slicing,
+    frame: (next) => next(),
   });
   screen.onDeviceReady(fake.phone);
   return {

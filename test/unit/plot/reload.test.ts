@@ -18,13 +18,14 @@ function heldReads() {
 }
 
 /** Builds of `steps` steps each; every step shares its part of the log read. */
-function setup(rmob: boolean, steps = 0) {
+function setup(rmob: boolean, steps = 0, heldFrames = false) {
   const reads = heldReads();
   const builds: [PlotType, string[]][] = [];
   const failures: string[] = [];
   const shares: number[] = [];
   const events: string[] = [];
   const later: (() => void)[] = [];
+  const frames: (() => void)[] = [];
   let slider: PlotType = 1;
   const reload = createReload({
     rmob,
@@ -45,13 +46,17 @@ function setup(rmob: boolean, steps = 0) {
       share: (part) => shares.push(part),
       end: () => events.push('end'),
     },
+    frame: (next) => (heldFrames ? frames.push(next) : next()),
   });
   const runSlices = () => {
     while (later.length > 0) later.shift()!();
   };
+  const runFrame = () => frames.splice(0).forEach((next) => next());
   return {
     reads,
     builds,
+    frames,
+    runFrame,
     failures,
     shares,
     events,
@@ -118,6 +123,30 @@ describe('a reload', () => {
     runSlices();
     expect(builds.map(([type]) => type)).toEqual([2]);
     expect(shares).toEqual([0.25, 0.25, 0.5, 0.75, 1]);
+  });
+
+  it('draws at the next frame only the newest build done by then, and an unfinished newer one after', () => {
+    const { reads, builds, frames, reload, runFrame, slide } = setup(true, 0, true);
+    reload.procPltDat();
+    reads.answer(0);
+    slide(2);
+    reload.procPltDat();
+    reads.answer(1);
+    expect(builds).toEqual([]);
+    expect(frames).toHaveLength(1);
+    runFrame();
+    expect(builds.map(([type]) => type)).toEqual([2]);
+    // Done before a newer reload has built: it still draws, and the newer one at its own frame.
+    reload.procPltDat();
+    reads.answer(2);
+    slide(3);
+    reload.procPltDat();
+    runFrame();
+    expect(builds.map(([type]) => type)).toEqual([2, 2]);
+    reads.answer(3);
+    reads.answer(4);
+    runFrame();
+    expect(builds.map(([type]) => type)).toEqual([2, 2, 3]);
   });
 
   it('tells the progress of its start and its end, and of the share read between', () => {
