@@ -1,7 +1,7 @@
 // The log's usable data sets (five tokens each) as columns of numbers, read once and kept while
 // the file stays the same: a long log costs typed arrays, not a string per token.
 import { LINE_TOKENS, logCounter, logValue } from '../util/numbers';
-import { createMdsReader, type MdsLosses } from '../util/mdsformat';
+import { createMdsReader, type MdsLosses } from '../util/mdsreader';
 import type { Steps } from './slices';
 
 export interface LogColumns extends MdsLosses {

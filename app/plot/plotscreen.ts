@@ -23,7 +23,7 @@ import { createFileOps, type FileOps } from '../util/files';
 import { createRlpb } from '../util/rlpb';
 import { createTcPar } from '../util/tcpar';
 import { mdsToCsv } from '../util/logcsv';
-import { readMdsLog } from '../util/mdsformat';
+import { readMdsLog } from '../util/mdsreader';
 import type { Phone } from '../platform/phone';
 
 const MAIN_SCREEN = 'index.html';
