@@ -1,4 +1,4 @@
-// The log's columns kept on disk beside it, as base64 text of their doubles, with what tells
+// The log's columns kept on disk beside it, as base64 text of their numbers, with what tells
 // whether they still agree with the log: its size and time when read, its last characters, and
 // a checksum over everything. Read and written in steps, so neither blocks the screen.
 import { COLUMNS, type Column, type LogColumns } from './logcolumns';
@@ -30,7 +30,8 @@ const STEP_BYTES = 3 << 18;
 
 /** The last characters of a log text: plain ASCII only, so they are its last bytes too. */
 export function checkOf(text: string): string | null {
-  const check = text.slice(-CHECK_CHARS);
+  // Copied, not sliced: a slice would keep the whole log's text alive.
+  const check = Array.from(text.slice(-CHECK_CHARS)).join('');
   return /^[\x20-\x7e\t\r\n]*$/.test(check) ? check : null;
 }
 
@@ -41,7 +42,9 @@ type Base64Array = typeof Uint8Array & { fromBase64?: (text: string) => Uint8Arr
 type Base64Bytes = Uint8Array & { toBase64?: () => string };
 
 function* fromBase64(text: string): Steps<Uint8Array | null> {
-  const bytes = new Uint8Array(Math.floor((text.length * 3) / 4) - (text.match(/=*$/)?.[0].length ?? 0));
+  let padding = 0;
+  while (padding < 2 && text.charCodeAt(text.length - 1 - padding) === 0x3d) padding += 1;
+  const bytes = new Uint8Array(Math.floor((text.length * 3) / 4) - padding);
   const native = (Uint8Array as Base64Array).fromBase64;
   let at = 0;
   try {
@@ -98,10 +101,66 @@ const keptColumns = (log: LogColumns): Column[] =>
     (c) => !(c === 'fwCount' && log.fwCount === log.fw) && !(c === 'dwCount' && log.dwCount === log.dw),
   );
 
+/**
+ * How a column is written: as doubles, or in 32 bits where every value reads back exactly so
+ * (the log's tokens have two decimals, its times whole seconds), which halves the file.
+ */
+const AS_DOUBLES = 0;
+const AS_HUNDREDTHS = 1;
+const AS_SECONDS = 2;
+const INT32 = 2 ** 31;
+
+function* kindOf(column: Float64Array): Steps<number> {
+  let hundredths = true;
+  let seconds = true;
+  for (let i = 0; i < column.length && (hundredths || seconds); i += 1) {
+    if ((i & 0xffff) === 0xffff) yield;
+    const v = column[i];
+    const k = Math.round(v * 100);
+    if (!(k >= -INT32 && k < INT32 && Object.is(k / 100, v))) hundredths = false;
+    const t = Math.round(v / 1000);
+    if (!(t >= 0 && t < 2 * INT32 && Object.is(t * 1000, v))) seconds = false;
+  }
+  return seconds ? AS_SECONDS : hundredths ? AS_HUNDREDTHS : AS_DOUBLES;
+}
+
+/** The doubles a column takes in the file, its kind's slot first. */
+const slotsOf = (kind: number, n: number) => 1 + (kind === AS_DOUBLES ? n : Math.ceil(n / 2));
+
+function writeColumn(values: Float64Array, at: number, kind: number, column: Float64Array): void {
+  values[at] = kind;
+  if (kind === AS_DOUBLES) return values.set(column, at + 1);
+  const start = (at + 1) * 8;
+  const words =
+    kind === AS_SECONDS
+      ? new Uint32Array(values.buffer, start, column.length)
+      : new Int32Array(values.buffer, start, column.length);
+  const scale = kind === AS_SECONDS ? 1 / 1000 : 100;
+  for (let i = 0; i < column.length; i += 1) words[i] = Math.round(column[i] * scale);
+}
+
+function* readColumn(values: Float64Array, at: number, n: number): Steps<Float64Array | null> {
+  const kind = values[at];
+  if (kind === AS_DOUBLES) return values.subarray(at + 1, at + 1 + n);
+  if (kind !== AS_HUNDREDTHS && kind !== AS_SECONDS) return null;
+  const start = (at + 1) * 8;
+  const words =
+    kind === AS_SECONDS ? new Uint32Array(values.buffer, start, n) : new Int32Array(values.buffer, start, n);
+  const column = new Float64Array(n);
+  for (let i = 0; i < n; i += 1) {
+    if ((i & 0xffff) === 0xffff) yield;
+    column[i] = kind === AS_SECONDS ? words[i] * 1000 : words[i] / 100;
+  }
+  return column;
+}
+
 /** The kept log as the text of its file. */
 export function* keptText({ stamp, check, log }: KeptLog): Steps<string> {
   const columns = keptColumns(log);
-  const values = new Float64Array(HEADER + check.length + columns.length * log.n);
+  const kinds: number[] = [];
+  for (const c of columns) kinds.push(yield* kindOf(log[c]));
+  const slots = kinds.reduce((sum, kind) => sum + slotsOf(kind, log.n), 0);
+  const values = new Float64Array(HEADER + check.length + slots);
   const flags =
     (log.resumable ? RESUMABLE : 0) |
     (log.fwCount === log.fw ? FW_SHARED : 0) |
@@ -119,7 +178,11 @@ export function* keptText({ stamp, check, log }: KeptLog): Steps<string> {
   ]);
   values[HEADER - 3] = check.length;
   for (let i = 0; i < check.length; i += 1) values[HEADER + i] = check.charCodeAt(i);
-  columns.forEach((c, k) => values.set(log[c], HEADER + check.length + k * log.n));
+  let at = HEADER + check.length;
+  columns.forEach((c, k) => {
+    writeColumn(values, at, kinds[k], log[c]);
+    at += slotsOf(kinds[k], log.n);
+  });
   values[SUM_AT] = yield* checksum(values);
   return yield* toBase64(new Uint8Array(values.buffer));
 }
@@ -134,10 +197,18 @@ export function* readKept(text: string): Steps<KeptLog | null> {
   if (magic !== MAGIC || version !== VERSION || values[SUM_AT] !== (yield* checksum(values))) return null;
   const shared = { fwCount: (flags & FW_SHARED) !== 0, dwCount: (flags & DW_SHARED) !== 0 };
   const columns = COLUMNS.filter((c) => !(c in shared && shared[c as keyof typeof shared]));
-  if (values.length !== HEADER + checkLength + columns.length * n) return null;
   const check = String.fromCharCode(...values.subarray(HEADER, HEADER + checkLength));
-  const at = (k: number) => values.subarray(HEADER + checkLength + k * n, HEADER + checkLength + (k + 1) * n);
-  const cols = Object.fromEntries(columns.map((c, k) => [c, at(k)])) as Record<Column, Float64Array>;
+  const cols = {} as Record<Column, Float64Array>;
+  let at = HEADER + checkLength;
+  for (const c of columns) {
+    const kind = values[at];
+    if (at + slotsOf(kind, n) > values.length) return null;
+    const column = yield* readColumn(values, at, n);
+    if (!column) return null;
+    cols[c] = column;
+    at += slotsOf(kind, n);
+  }
+  if (at !== values.length) return null;
   if (shared.fwCount) cols.fwCount = cols.fw;
   if (shared.dwCount) cols.dwCount = cols.dw;
   const log: LogColumns = { ...cols, n, odd, damaged, unreadable, resumable: (flags & RESUMABLE) !== 0 };
