@@ -20,12 +20,13 @@ export const asksForDemo = (win: Window): boolean => new URLSearchParams(win.loc
 
 /**
  * Calls `chosen` with the form: at once under Cordova, once the browser has said whether it has
- * Bluetooth. `browserPhone` makes the browser's phone: each screen brings only what it uses.
+ * Bluetooth. `browserPhone` makes the browser's phone: each screen brings (or loads) only what
+ * it uses.
  */
 export function chooseForm(
   win: Window,
   chosen: (form: Form) => void,
-  browserPhone: (win: Window) => Phone,
+  browserPhone: (win: Window) => Promise<Phone>,
 ): void {
   if (hasPhoneServices(win)) {
     chosen({ hasPhone: true, whenReady: (ready) => whenPhoneReady(win, ready) });
@@ -36,15 +37,11 @@ export function chooseForm(
     chosen(DEMO);
     return;
   }
-  bluetooth.getAvailability().then(
-    (available) => {
-      if (!available) {
-        chosen(DEMO);
-        return;
-      }
-      const phone = browserPhone(win);
-      chosen({ hasPhone: true, whenReady: (ready) => ready(phone) });
-    },
-    () => chosen(DEMO),
-  );
+  bluetooth
+    .getAvailability()
+    .then((available) => (available ? browserPhone(win) : null))
+    .then(
+      (phone) => chosen(phone ? { hasPhone: true, whenReady: (ready) => ready(phone) } : DEMO),
+      () => chosen(DEMO),
+    );
 }

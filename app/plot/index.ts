@@ -11,6 +11,6 @@ chooseForm(
     const screen = startPlotScreen(window, { rmob: form.hasPhone, createPlotter });
     form.whenReady(screen.onDeviceReady);
   },
-  createBrowserFilesPhone,
+  (win) => Promise.resolve(createBrowserFilesPhone(win)),
 );
 registerServiceWorker(window);

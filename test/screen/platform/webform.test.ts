@@ -27,7 +27,7 @@ const formOf = (win: Window) =>
       win,
       (form: Form) =>
         form.whenReady((phone) => done({ hasPhone: form.hasPhone, platform: phone?.platform ?? null })),
-      createWebBluetoothPhone,
+      (win) => Promise.resolve(createWebBluetoothPhone(win)),
     ),
   );
 
@@ -56,7 +56,7 @@ describe('the form a screen starts in', () => {
         chosen(form.hasPhone);
         form.whenReady(ready);
       },
-      createWebBluetoothPhone,
+      (win) => Promise.resolve(createWebBluetoothPhone(win)),
     );
     expect(chosen).toHaveBeenCalledWith(true);
     expect(ready).not.toHaveBeenCalled();
