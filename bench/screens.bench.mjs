@@ -30,7 +30,7 @@ function packagedAssets(screen, lazy = false) {
     if (!asset.endsWith('.js')) continue;
     const code = readFileSync(join(www, asset), 'utf8');
     const imports = lazy
-      ? /(?:import|from)\s*\(?\s*["'](\.{1,2}\/[^"']+)["']/g
+      ? /(?:import|from)\s*\(?\s*["'`](\.{1,2}\/[^"'`]+)["'`]/g
       : /(?:\bimport|\bfrom)\s*["'](\.{1,2}\/[^"']+)["']/g;
     for (const [, specifier] of code.matchAll(imports)) {
       pending.push(join(dirname(asset), specifier));
