@@ -12,6 +12,7 @@ export interface Form {
 
 const DEMO: Form = { hasPhone: false, whenReady: (ready) => ready(null) };
 
+/** The browser's Web Bluetooth, where it has one. */
 export const bluetoothOf = (win: Window): Bluetooth | undefined =>
   (win.navigator as { bluetooth?: Bluetooth }).bluetooth;
 

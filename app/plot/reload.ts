@@ -1,7 +1,7 @@
 // A reload: the files of the plot type, read one after another, then the build in slices, then
-// the drawing at the next frame. A newer reload stops the builds of the older ones at their next
-// step; of the builds done by a frame only the newest draws, so a held button that starts a
-// reload every 50 ms still shows a drawing a frame, and an older one never follows a newer one.
+// the drawing, at most one a frame. A newer reload stops the builds of the older ones at their
+// next step; of the builds done within a frame only the newest draws, at the next frame, so a
+// held button that starts a reload every 50 ms still shows drawings, an older never after a newer.
 import type { Finish, MkPltDat } from './build';
 import { plotFiles } from './plotfiles';
 import type { Content, ReadFailure, ReadText } from './plotreader';
@@ -33,17 +33,25 @@ export function createReload(deps: ReloadDeps): Reload {
   const { rmob, sliderType, readText, mkPltDat, readFailed, slicing, progress, frame } = deps;
   const gPtty = (type = sliderType()) => plotFiles(type, rmob);
   let newest = 0;
+  // The drawing waiting for the next frame, and whether this frame has had its drawing.
   let due: Finish | null = null;
+  let drawn = false;
 
-  function drawAtFrame(finish: Finish): void {
-    const waiting = due !== null;
-    due = finish;
-    if (waiting) return;
+  function draw(finish: Finish): void {
+    drawn = true;
     frame(() => {
-      const draw = due!;
+      drawn = false;
+      const next = due;
       due = null;
-      draw();
+      if (next) draw(next);
     });
+    finish();
+  }
+
+  /** At once when this frame has had no drawing yet; else at the next frame, if still the newest. */
+  function drawAtFrame(finish: Finish): void {
+    if (drawn) due = finish;
+    else draw(finish);
   }
 
   function procPltDat(): void {

@@ -125,28 +125,29 @@ describe('a reload', () => {
     expect(shares).toEqual([0.25, 0.25, 0.5, 0.75, 1]);
   });
 
-  it('draws at the next frame only the newest build done by then, and an unfinished newer one after', () => {
+  it('draws at once, then at most once a frame: the newest build done by then, and a newer one after', () => {
     const { reads, builds, frames, reload, runFrame, slide } = setup(true, 0, true);
     reload.procPltDat();
     reads.answer(0);
+    expect(builds.map(([type]) => type)).toEqual([1]);
+    // Two more builds within that frame: only the newer one draws, at the next frame.
     slide(2);
     reload.procPltDat();
     reads.answer(1);
-    expect(builds).toEqual([]);
-    expect(frames).toHaveLength(1);
-    runFrame();
-    expect(builds.map(([type]) => type)).toEqual([2]);
-    // Done before a newer reload has built: it still draws, and the newer one at its own frame.
-    reload.procPltDat();
-    reads.answer(2);
     slide(3);
     reload.procPltDat();
-    runFrame();
-    expect(builds.map(([type]) => type)).toEqual([2, 2]);
+    reads.answer(2);
     reads.answer(3);
-    reads.answer(4);
+    expect(builds.map(([type]) => type)).toEqual([1]);
     runFrame();
-    expect(builds.map(([type]) => type)).toEqual([2, 2, 3]);
+    expect(builds.map(([type]) => type)).toEqual([1, 3]);
+    // A frame without a build ends the pacing: the next build draws at once again.
+    runFrame();
+    expect(frames).toHaveLength(0);
+    slide(1);
+    reload.procPltDat();
+    reads.answer(4);
+    expect(builds.map(([type]) => type)).toEqual([1, 3, 1]);
   });
 
   it('tells the progress of its start and its end, and of the share read between', () => {
