@@ -5,7 +5,7 @@
 // the screen opened again on the unchanged log (its kept columns), a date choice, "prev",
 // "refresh" and the switch to the tc plot (sorted by temperature) to painted with their longest
 // tasks, and "+" held 2 s. At normal speed also the JS heap, and 50 MB logs, valid and of
-// damaged pieces, against the uPlot page's load of the valid one.
+// damaged pieces, against the uPlot page's load of the valid one (BENCH_SKIP_50MB=1 leaves them out).
 import { sampleLogText } from '../cal/samplelog.ts';
 import { appPage, holdPlus, loads, median, open, refPage, timeToPaint, writtenFile } from './paintpage.mjs';
 
