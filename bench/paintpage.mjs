@@ -1,7 +1,6 @@
 // The pages of the plot benchmarks and how they are timed: the app's plot screen in its phone
 // form (the log read through the file plugin's stand-in) and a page that JSON.parses the same
 // log and draws it with uPlot, each opened in a fresh context with the CPU slowed as asked.
-import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
@@ -9,8 +8,6 @@ import { resolve } from 'node:path';
 const require = createRequire(import.meta.url);
 const here = import.meta.dirname;
 export const LOG_PATH = 'bench/mdslog.txt';
-/** Where a run hands the app's kept columns of the last visit to the next one. */
-export const KEPT_PATH = 'bench/mdslog.cols';
 /** The log's file time, the same at every visit, as a phone's disk keeps it. */
 const LOG_MODIFIED = 'Mon, 01 Jan 2046 00:00:00 GMT';
 
@@ -57,16 +54,11 @@ async function heapAfterGc(cdp, tab) {
 
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Opens `page` on `log` at `rate` times slower CPU; `kept`: the app's columns of a visit before. */
-export async function open(browser, baseUrl, log, page, { rate = 1, heap = false, kept = null } = {}) {
+/** Opens `page` on `log` at `rate` times slower CPU. */
+export async function open(browser, baseUrl, log, page, { rate = 1, heap = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   await context.route(`**/${LOG_PATH}`, (route) =>
     route.fulfill({ body: log, contentType: 'text/plain', headers: { 'Last-Modified': LOG_MODIFIED } }),
-  );
-  await context.route(`**/${KEPT_PATH}`, (route) =>
-    kept
-      ? route.fulfill({ body: kept, contentType: 'application/octet-stream' })
-      : route.fulfill({ status: 404 }),
   );
   await context.route(
     (url) => url.pathname.startsWith('/bench/ref/'),
@@ -75,7 +67,7 @@ export async function open(browser, baseUrl, log, page, { rate = 1, heap = false
       return route.fulfill({ body, contentType: type });
     },
   );
-  await page.prepare(context, kept !== null);
+  await page.prepare(context);
   const tab = await context.newPage();
   const cdp = await context.newCDPSession(tab);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -86,13 +78,25 @@ export async function open(browser, baseUrl, log, page, { rate = 1, heap = false
   return { context, tab, painted, longest, heap: heap ? await heapAfterGc(cdp, tab) : NaN };
 }
 
-export const appPage = (simBundle, keptName) => ({
+/** The page loaded again in its tab (files the sim saved outlive it); navigation to painted. */
+export async function reopen({ tab }) {
+  await tab.reload();
+  await tab.waitForFunction(() => window.benchPainted !== undefined, null, { timeout: 600_000 });
+  return tab.evaluate(() => window.benchPainted);
+}
+
+export const appPage = (simBundle) => ({
   path: 'tc.html',
-  async prepare(context, withKept) {
+  async prepare(context) {
     // The file plugin's stand-in holds the log in memory, fetched before "deviceready" as a
-    // phone has it on disk; its calls answer after 2 ms, about what the real plugin takes.
-    const files = { 'mdslog.txt': `/${LOG_PATH}`, ...(withKept ? { [keptName]: `/${KEPT_PATH}` } : {}) };
-    const sim = { memoryFiles: true, latencyMs: 2, fileUrls: { external: files } };
+    // phone has it on disk, and saved in the page's IndexedDB, so the app's files outlive a
+    // reload; its calls answer after 2 ms, about what the real plugin takes.
+    const sim = {
+      memoryFiles: true,
+      savedFiles: true,
+      latencyMs: 2,
+      fileUrls: { external: { 'mdslog.txt': `/${LOG_PATH}` } },
+    };
     await context.addInitScript({ content: `window.tamoSimOptions = ${JSON.stringify(sim)};` });
     await context.addInitScript({ path: simBundle });
     await context.addInitScript(watchPaint, '#ltplot svg');
@@ -104,35 +108,22 @@ export const refPage = {
   prepare: (context) => context.addInitScript(watchPaint, '#chart canvas'),
 };
 
-/** The bytes of a file the app wrote into the sim's external directory, once it is there; or null. */
-export async function writtenFile(tab, name, waitMs = 20_000) {
-  const base64 = await tab.evaluate(
+/** Waits until the app has written `name` into the sim's external directory; false if it did not. */
+export function written(tab, name, waitMs = 30_000) {
+  return tab.evaluate(
     async ({ name, waitMs }) => {
-      const dir = window.tamoSim.files.url('external');
       const until = performance.now() + waitMs;
       // Written once it has bytes that stay the same a while (a write is a cut, then the text).
       const size = () => window.tamoSim.files.list('external').find((f) => f.name === name)?.size ?? 0;
       for (let last = -1; !(size() > 0 && size() === last);) {
-        if (performance.now() > until) return null;
+        if (performance.now() > until) return false;
         last = size();
         await new Promise((done) => setTimeout(done, 300));
       }
-      const bytes = await new Promise((done, failed) =>
-        window.resolveLocalFileSystemURL(
-          dir + name,
-          (entry) => entry.file((f) => f.arrayBuffer().then(done), failed),
-          failed,
-        ),
-      );
-      let text = '';
-      const view = new Uint8Array(bytes);
-      for (let at = 0; at < view.length; at += 8192)
-        text += String.fromCharCode(...view.subarray(at, at + 8192));
-      return globalThis.btoa(text);
+      return true;
     },
     { name, waitMs },
   );
-  return base64 === null ? null : Buffer.from(base64, 'base64');
 }
 
 /** From a control's event to the frame after the next drawing, and the longest task meanwhile. */

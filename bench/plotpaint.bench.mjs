@@ -7,7 +7,17 @@
 // tasks, and "+" held 2 s. At normal speed also the JS heap, and 50 MB logs, valid and of
 // damaged pieces, against the uPlot page's load of the valid one (BENCH_SKIP_50MB=1 leaves them out).
 import { sampleLogText } from '../cal/samplelog.ts';
-import { appPage, holdPlus, loads, median, open, refPage, timeToPaint, writtenFile } from './paintpage.mjs';
+import {
+  appPage,
+  holdPlus,
+  loads,
+  median,
+  open,
+  refPage,
+  reopen,
+  timeToPaint,
+  written,
+} from './paintpage.mjs';
 
 const YEAR_HOURS = 8760;
 const RUNS = 3;
@@ -22,19 +32,15 @@ const HOLD_STEPS = 36;
 const ms = (value) => Number(value.toFixed(0));
 const ratio = (a, b) => (a / b).toFixed(2);
 
-/** The screen opened again on the unchanged log: the columns the first visit kept, handed over. */
+/** The screen opened again on the unchanged log, in the same tab: its kept columns are on disk. */
 async function secondOpens(browser, baseUrl, log, app, rate) {
-  const first = await open(browser, baseUrl, log, app, { rate });
-  const kept = await writtenFile(first.tab, KEPT_NAME);
-  await first.context.close();
-  if (!kept) return NaN;
+  const opened = await open(browser, baseUrl, log, app, { rate });
   const times = [];
-  for (let r = 0; r < RUNS; r += 1) {
-    const again = await open(browser, baseUrl, log, app, { rate, kept });
-    times.push(again.painted);
-    await again.context.close();
+  if (await written(opened.tab, KEPT_NAME)) {
+    for (let r = 0; r < RUNS; r += 1) times.push(await reopen(opened));
   }
-  return median(times);
+  await opened.context.close();
+  return times.length > 0 ? median(times) : NaN;
 }
 
 /** A date choice, "prev", "refresh", the tc plot and "+" held, on the opened 25-year log. */
@@ -160,7 +166,7 @@ async function fiftyMegabytes(browser, baseUrl, app, add) {
 }
 
 export default async function plotpaintBench({ browser, baseUrl, simBundle }) {
-  const app = appPage(simBundle, KEPT_NAME);
+  const app = appPage(simBundle);
   const figures = [];
   const add = (name, value, unit) => figures.push({ name, value, unit });
   for (const rate of RATES) await atRate(browser, baseUrl, app, rate, add);

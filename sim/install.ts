@@ -7,6 +7,7 @@ import { installDeviceReady } from './deviceready';
 import { createFaults } from './faults';
 import { createFiles, directoriesOf, type Directories } from './files';
 import { createFileStore, type FileStore } from './filestore';
+import { withIndexedDb } from './idbfiles';
 import { installGlobals } from './globals';
 import { createRng, streamSeed } from './rng';
 import { createTimers } from './timers';
@@ -94,10 +95,16 @@ export function installSim(win: Window, options?: SimOptions): SimControl {
     connectMs,
     bluetoothOff: opts.bluetoothOff === true,
   });
-  const store = createFileStore(win, opts.memoryFiles === true);
+  const memory = createFileStore(win, opts.memoryFiles === true);
+  const saved = opts.memoryFiles === true && opts.savedFiles === true ? withIndexedDb(win, memory) : null;
+  const store = saved?.store ?? memory;
   const dirs = directoriesOf(platform);
-  seedFiles(store, dirs, opts.files);
-  const seeded = fetchSeedFiles(win, store, dirs, opts.fileUrls);
+  const seedAll = () => {
+    seedFiles(store, dirs, opts.files);
+    return fetchSeedFiles(win, store, dirs, opts.fileUrls);
+  };
+  // Saved files first: only those still missing are seeded.
+  const seeded = saved ? saved.loaded.then(() => seedAll() ?? undefined) : seedAll();
   const files = createFiles({ win, store, dirs, timers, latencyMs, faults: createFaults<FileFaultOp>() });
   const background = createBackgroundMode(timers, createFaults<'enable'>(), latencyMs);
   let exitCalls = 0;
