@@ -13,8 +13,11 @@ const PLATFORM_WWW = {
 };
 const RUNS = 15;
 
-/** The page's scripts and styles and every chunk they import, as paths inside www/. */
-function packagedAssets(screen) {
+/**
+ * The page's scripts and styles and every chunk they import, as paths inside www/; with `lazy`,
+ * also the chunks loaded later by a dynamic import (only where the platform needs them).
+ */
+function packagedAssets(screen, lazy = false) {
   const html = readFileSync(join(www, screen), 'utf8');
   const pending = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)].map(
     (m) => m[1],
@@ -26,24 +29,41 @@ function packagedAssets(screen) {
     seen.add(asset);
     if (!asset.endsWith('.js')) continue;
     const code = readFileSync(join(www, asset), 'utf8');
-    for (const [, specifier] of code.matchAll(/(?:import|from)\s*\(?\s*["'](\.{1,2}\/[^"']+)["']/g)) {
+    const imports = lazy
+      ? /(?:import|from)\s*\(?\s*["'`](\.{1,2}\/[^"'`]+)["'`]/g
+      : /(?:\bimport|\bfrom)\s*["'](\.{1,2}\/[^"']+)["']/g;
+    for (const [, specifier] of code.matchAll(imports)) {
       pending.push(join(dirname(asset), specifier));
     }
   }
   return [...seen];
 }
 
+const gzipped = (asset) => gzipSync(readFileSync(join(www, asset)), { level: 9 }).length;
+
 function sizes(screen) {
   const assets = packagedAssets(screen);
+  const later = packagedAssets(screen, true).filter((asset) => !assets.includes(asset));
   const kinds = { js: 0, css: 0 };
   for (const asset of assets) {
     kinds[asset.endsWith('.css') ? 'css' : 'js'] += gzipSync(readFileSync(join(www, asset)), {
       level: 9,
     }).length;
   }
+  const lazy = later.reduce((sum, asset) => sum + gzipped(asset), 0);
   return [
     { name: `${screen} JavaScript, gzipped`, value: (kinds.js / 1024).toFixed(1), unit: 'KiB' },
     { name: `${screen} CSS, gzipped`, value: (kinds.css / 1024).toFixed(1), unit: 'KiB' },
+    {
+      name: `${screen} JavaScript and CSS at its start, gzipped (target <= 40)`,
+      value: ((kinds.js + kinds.css) / 1024).toFixed(1),
+      unit: 'KiB',
+    },
+    {
+      name: `${screen} JavaScript loaded later where the platform needs it, gzipped`,
+      value: (lazy / 1024).toFixed(1),
+      unit: 'KiB',
+    },
   ];
 }
 

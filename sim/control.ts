@@ -71,6 +71,8 @@ export interface SimOptions {
   fileUrls?: Partial<Record<DirKind, Record<string, string>>>;
   /** Keep the files in the page's memory (gone at the next load) instead of localStorage. */
   memoryFiles?: boolean;
+  /** With `memoryFiles`: keep them in the page's IndexedDB too, so they outlive a reload. */
+  savedFiles?: boolean;
   /** Show the try-it panel (default: only when the sim is loaded as cordova.js). */
   panel?: boolean;
   /**

@@ -86,6 +86,23 @@ export interface FilesDeps {
 export function createFiles(deps: FilesDeps): { resolve: ResolveUrl; control: FilesControl } {
   const { win, store, dirs, timers, latencyMs, faults } = deps;
   const blobs: SimBlobs = new WeakMap();
+  // A phone's plugin makes a File of a path and its metadata, not of the whole content: one
+  // File per version of a file keeps the sim's cost at that.
+  const built = new Map<string, { version: number; file: File }>();
+  const fileOf = (kind: DirKind, name: string, bytes: Uint8Array): File => {
+    const version = store.version(kind, name) ?? 0;
+    const held = built.get(`${kind}/${name}`);
+    if (held?.version === version) return held.file;
+    const type = name.endsWith('.txt') ? 'text/plain' : 'application/octet-stream';
+    // Size and modification time as the store has them, so an unchanged file looks unchanged.
+    const file = new (win as Window & typeof globalThis).File([bytes as Uint8Array<ArrayBuffer>], name, {
+      type,
+      lastModified: store.modified(kind, name) ?? 0,
+    });
+    built.set(`${kind}/${name}`, { version, file });
+    blobs.set(file, name);
+    return file;
+  };
   installFailingReader(win, blobs, faults, timers);
 
   const later = <T>(callback: Success<T>, value: T) => timers.after(latencyMs, () => callback?.(value));
@@ -125,14 +142,7 @@ export function createFiles(deps: FilesDeps): { resolve: ResolveUrl; control: Fi
         if (injected('file', name, failure)) return;
         const bytes = store.get(kind, name);
         if (bytes === null) return void fail(failure, FileError.NOT_FOUND_ERR);
-        const type = name.endsWith('.txt') ? 'text/plain' : 'application/octet-stream';
-        // Size and modification time as the store has them, so an unchanged file looks unchanged.
-        const file = new (win as Window & typeof globalThis).File([bytes as Uint8Array<ArrayBuffer>], name, {
-          type,
-          lastModified: store.modified(kind, name) ?? 0,
-        });
-        blobs.set(file, name);
-        later(success, file);
+        later(success, fileOf(kind, name, bytes));
       },
       // Both take effect when they report, as the plugin's do: a write may land in between.
       moveTo(parent, newName, success, failure) {

@@ -9,9 +9,12 @@ const MODIFIED_KEY_PREFIX = 'tamoSim.modified:';
 export interface FileStore {
   readonly persistent: boolean;
   get(kind: DirKind, name: string): Uint8Array | null;
-  /** When the file was last written, ms since the epoch; null for no file. */
+  /** When the file was last changed, ms since the epoch; null for no file. */
   modified(kind: DirKind, name: string): number | null;
-  put(kind: DirKind, name: string, bytes: Uint8Array): void;
+  /** Counts the file's changes in this page; null for no file. */
+  version(kind: DirKind, name: string): number | null;
+  /** A write of the same bytes changes nothing, as on a disk; `modified` where it is known. */
+  put(kind: DirKind, name: string, bytes: Uint8Array, modified?: number): void;
   remove(kind: DirKind, name: string): void;
   list(kind?: DirKind): FileInfo[];
 }
@@ -44,6 +47,22 @@ function fromBinaryText(text: string): Uint8Array {
 }
 
 const fileKey = (kind: DirKind, name: string) => `${kind}/${name}`;
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The files' versions of this page: a change of bytes makes a new one. */
+function createVersions() {
+  const versions = new Map<string, number>();
+  return {
+    of: (path: string) => versions.get(path) ?? 0,
+    bump: (path: string) => void versions.set(path, (versions.get(path) ?? 0) + 1),
+    drop: (path: string) => void versions.delete(path),
+  };
+}
 const PATH = /^(data|external)\/(.+)$/;
 
 function sortedInfos(found: FileInfo[], kind?: DirKind): FileInfo[] {
@@ -55,6 +74,7 @@ function sortedInfos(found: FileInfo[], kind?: DirKind): FileInfo[] {
 function localStore(storage: Storage, now: () => number): FileStore {
   const key = (kind: DirKind, name: string) => FILE_KEY_PREFIX + fileKey(kind, name);
   const modifiedKey = (kind: DirKind, name: string) => MODIFIED_KEY_PREFIX + fileKey(kind, name);
+  const versions = createVersions();
   return {
     persistent: true,
     get(kind, name) {
@@ -65,13 +85,20 @@ function localStore(storage: Storage, now: () => number): FileStore {
       if (storage.getItem(key(kind, name)) === null) return null;
       return Number(storage.getItem(modifiedKey(kind, name)) ?? 0);
     },
-    put(kind, name, bytes) {
-      storage.setItem(key(kind, name), toBinaryText(bytes));
-      storage.setItem(modifiedKey(kind, name), String(now()));
+    version(kind, name) {
+      return storage.getItem(key(kind, name)) === null ? null : versions.of(fileKey(kind, name));
+    },
+    put(kind, name, bytes, modified) {
+      const text = toBinaryText(bytes);
+      if (storage.getItem(key(kind, name)) === text) return;
+      storage.setItem(key(kind, name), text);
+      storage.setItem(modifiedKey(kind, name), String(modified ?? now()));
+      versions.bump(fileKey(kind, name));
     },
     remove(kind, name) {
       storage.removeItem(key(kind, name));
       storage.removeItem(modifiedKey(kind, name));
+      versions.drop(fileKey(kind, name));
     },
     list(kind) {
       const found: FileInfo[] = [];
@@ -89,12 +116,18 @@ function localStore(storage: Storage, now: () => number): FileStore {
 
 /** Files in the page's memory, as bytes: gone at the next load, but of any size. */
 function memoryStore(now: () => number): FileStore {
-  const files = new Map<string, { bytes: Uint8Array; modified: number }>();
+  const files = new Map<string, { bytes: Uint8Array; modified: number; version: number }>();
   return {
     persistent: false,
     get: (kind, name) => files.get(fileKey(kind, name))?.bytes ?? null,
     modified: (kind, name) => files.get(fileKey(kind, name))?.modified ?? null,
-    put: (kind, name, bytes) => void files.set(fileKey(kind, name), { bytes, modified: now() }),
+    version: (kind, name) => files.get(fileKey(kind, name))?.version ?? null,
+    put(kind, name, bytes, modified) {
+      const held = files.get(fileKey(kind, name));
+      if (held && sameBytes(held.bytes, bytes)) return;
+      const version = (held?.version ?? 0) + 1;
+      files.set(fileKey(kind, name), { bytes, modified: modified ?? now(), version });
+    },
     remove: (kind, name) => void files.delete(fileKey(kind, name)),
     list(kind) {
       const found = [...files].map(([path, { bytes }]) => {

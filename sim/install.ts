@@ -7,6 +7,7 @@ import { installDeviceReady } from './deviceready';
 import { createFaults } from './faults';
 import { createFiles, directoriesOf, type Directories } from './files';
 import { createFileStore, type FileStore } from './filestore';
+import { withIndexedDb } from './idbfiles';
 import { installGlobals } from './globals';
 import { createNotices } from './notifications';
 import { createRng, streamSeed } from './rng';
@@ -28,6 +29,12 @@ function seedFiles(store: FileStore, dirs: Directories, files: SimOptions['files
   }
 }
 
+/** The file time a server gives, so a file fetched again is the same file; none without it. */
+function modifiedOf(response: Response): number | undefined {
+  const time = Date.parse(response.headers.get('Last-Modified') ?? '');
+  return Number.isFinite(time) ? time : undefined;
+}
+
 /** Fetches the files of `urls` that do not exist yet into the store; settles when all are in. */
 function fetchSeedFiles(
   win: Window,
@@ -43,9 +50,11 @@ function fetchSeedFiles(
         win
           .fetch(url)
           .then((response) =>
-            response.ok ? response.arrayBuffer() : Promise.reject(new Error(`${url}: ${response.status}`)),
+            response.ok
+              ? response.arrayBuffer().then((buffer) => ({ buffer, modified: modifiedOf(response) }))
+              : Promise.reject(new Error(`${url}: ${response.status}`)),
           )
-          .then((buffer) => store.put(kind as DirKind, name, new Uint8Array(buffer)))
+          .then(({ buffer, modified }) => store.put(kind as DirKind, name, new Uint8Array(buffer), modified))
           .catch((error: unknown) => console.error(`tamo sim: no seed file ${name}: ${String(error)}`)),
       ),
   );
@@ -87,10 +96,16 @@ export function installSim(win: Window, options?: SimOptions): SimControl {
     connectMs,
     bluetoothOff: opts.bluetoothOff === true,
   });
-  const store = createFileStore(win, opts.memoryFiles === true);
+  const memory = createFileStore(win, opts.memoryFiles === true);
+  const saved = opts.memoryFiles === true && opts.savedFiles === true ? withIndexedDb(win, memory) : null;
+  const store = saved?.store ?? memory;
   const dirs = directoriesOf(platform);
-  seedFiles(store, dirs, opts.files);
-  const seeded = fetchSeedFiles(win, store, dirs, opts.fileUrls);
+  const seedAll = () => {
+    seedFiles(store, dirs, opts.files);
+    return fetchSeedFiles(win, store, dirs, opts.fileUrls);
+  };
+  // Saved files first: only those still missing are seeded.
+  const seeded = saved ? saved.loaded.then(() => seedAll() ?? undefined) : seedAll();
   const files = createFiles({ win, store, dirs, timers, latencyMs, faults: createFaults<FileFaultOp>() });
   const background = createBackgroundMode(timers, createFaults<'enable'>(), latencyMs);
   const notices = createNotices({

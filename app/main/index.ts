@@ -3,5 +3,11 @@ import { startMainScreen } from './mainscreen';
 import { chooseForm } from '../platform/form';
 import { registerServiceWorker } from '../platform/serviceworker';
 
-chooseForm(window, (form) => form.whenReady((phone) => startMainScreen(window, phone)));
+chooseForm(
+  window,
+  (form) => form.whenReady((phone) => startMainScreen(window, phone)),
+  // Loaded only where the browser has Bluetooth: under Cordova and in the demonstration form it is not needed.
+  (win) =>
+    import('../platform/webbluetooth').then(({ createWebBluetoothPhone }) => createWebBluetoothPhone(win)),
+);
 registerServiceWorker(window);

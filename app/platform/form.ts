@@ -2,7 +2,6 @@
 // browser that has Bluetooth, the demonstration form otherwise or when the address asks for it.
 import { hasPhoneServices, whenPhoneReady } from './cordova';
 import type { Phone } from './phone';
-import { bluetoothOf, createWebBluetoothPhone } from './webbluetooth';
 
 export interface Form {
   /** The form has phone services (Cordova or Web Bluetooth): files in the app data directory. */
@@ -13,11 +12,23 @@ export interface Form {
 
 const DEMO: Form = { hasPhone: false, whenReady: (ready) => ready(null) };
 
+/** The browser's Web Bluetooth, where it has one. */
+export const bluetoothOf = (win: Window): Bluetooth | undefined =>
+  (win.navigator as { bluetooth?: Bluetooth }).bluetooth;
+
 /** The address asks for the demonstration form: "?demo". */
 export const asksForDemo = (win: Window): boolean => new URLSearchParams(win.location.search).has('demo');
 
-/** Calls `chosen` with the form: at once under Cordova, once the browser has said whether it has Bluetooth. */
-export function chooseForm(win: Window, chosen: (form: Form) => void): void {
+/**
+ * Calls `chosen` with the form: at once under Cordova, once the browser has said whether it has
+ * Bluetooth. `browserPhone` makes the browser's phone: each screen brings (or loads) only what
+ * it uses.
+ */
+export function chooseForm(
+  win: Window,
+  chosen: (form: Form) => void,
+  browserPhone: (win: Window) => Promise<Phone>,
+): void {
   if (hasPhoneServices(win)) {
     chosen({ hasPhone: true, whenReady: (ready) => whenPhoneReady(win, ready) });
     return;
@@ -27,15 +38,11 @@ export function chooseForm(win: Window, chosen: (form: Form) => void): void {
     chosen(DEMO);
     return;
   }
-  bluetooth.getAvailability().then(
-    (available) => {
-      if (!available) {
-        chosen(DEMO);
-        return;
-      }
-      const phone = createWebBluetoothPhone(win);
-      chosen({ hasPhone: true, whenReady: (ready) => ready(phone) });
-    },
-    () => chosen(DEMO),
-  );
+  bluetooth
+    .getAvailability()
+    .then((available) => (available ? browserPhone(win) : null))
+    .then(
+      (phone) => chosen(phone ? { hasPhone: true, whenReady: (ready) => ready(phone) } : DEMO),
+      () => chosen(DEMO),
+    );
 }

@@ -119,3 +119,5 @@ export interface Phone {
 }
 
 export const ANDROID = 'Android';
+/** The platform's name in a browser. */
+export const WEB = 'web';

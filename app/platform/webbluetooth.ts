@@ -3,21 +3,17 @@
 import { lockedFiles } from './filelock';
 import { createGattLink, fullUuid, NOT_CONNECTED, type GattLink } from './gattlink';
 import { createOpfsFiles } from './opfs';
-import type { DeviceReport, Phone, PhoneBle } from './phone';
+import { bluetoothOf } from './form';
+import { WEB, type DeviceReport, type Phone, type PhoneBle } from './phone';
 import { reasonOf } from './reason';
 import { createTabTurn, type TabTurn } from './tabturn';
 import { createWakeLock } from './wakelock';
-
-export const WEB = 'web';
 
 /** The browser's chooser lists only devices that a filter names: the unit's service. */
 const UNIT_SERVICE = 'ffe0';
 const LOST = 'GATT server disconnected';
 const MTU_BY_BROWSER = 'the browser negotiates the MTU';
 const IN_ANOTHER_TAB = 'tamo is open in another tab';
-
-export const bluetoothOf = (win: Window): Bluetooth | undefined =>
-  (win.navigator as { bluetooth?: Bluetooth }).bluetooth;
 
 function reportOf(device: BluetoothDevice): DeviceReport {
   return device.name ? { name: device.name, id: device.id } : { id: device.id };

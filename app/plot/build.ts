@@ -3,14 +3,17 @@
 import { noCalRecordText, emptyLogText, logLossText, trendLeftText, type Note } from './note';
 import { dateEntries, type DateLists } from './datelists';
 import type { LogCache } from './logcache';
-import { readLogColumns, type LogColumns } from '../util/logcolumns';
+import { checkOf, type KeptLog } from './keptcols';
+import { joinColumns, readLogColumns, type LogColumns } from '../util/logcolumns';
 import { longTermSeries, rangeTimes, TC_NAME, tcPoints, type DiffParams } from './logseries';
 import type { Content } from './plotreader';
 import type { PlotType, Series } from './series';
 import type { Steps } from '../util/slices';
 import type { PlotState } from './state';
-import { calcTrend, isTracked, orderByTemperature, trendSeries } from './trend';
+import { orderByTemperature } from './tcorder';
+import { calcTrend, isTracked, trendSeries } from './trend';
 import { parseCalRecord } from '../util/calrecord';
+import { log as consoleLog } from '../util/log';
 
 export interface BuildDeps {
   state: PlotState;
@@ -19,6 +22,8 @@ export interface BuildDeps {
   drawTc(type: PlotType): void;
   note: Note;
   cache: LogCache;
+  /** Keeps the columns of a log read from its file for the next start of the screen. */
+  keep(kept: KeptLog): void;
 }
 
 /** What a build ends in: applied only by a reload that is still the newest. */
@@ -34,7 +39,7 @@ export type MkPltDat = (
 /** The User Timing entry of each build's parse and series, for the benchmarks. */
 export const BUILD_MEASURE = 'tc-build';
 
-export function createBuild({ state, diffParams, lists, drawTc, note, cache }: BuildDeps): MkPltDat {
+export function createBuild({ state, diffParams, lists, drawTc, note, cache, keep }: BuildDeps): MkPltDat {
   const { g_ts } = state;
 
   function calSeries(contents: Map<string, Content>): Series[] | string {
@@ -53,8 +58,26 @@ export function createBuild({ state, diffParams, lists, drawTc, note, cache }: B
       share(1);
       return cache.get(path, content.unchanged);
     }
+    if ('kept' in content) return yield* keptLogOf(path, content, share);
     const log = yield* readLogColumns(content.text, share);
     cache.put(path, content.stamp, log);
+    const check = content.stamp && checkOf(content.text);
+    if (content.stamp && check !== null) keep({ stamp: content.stamp, check, log });
+    return log;
+  }
+
+  /** The kept columns, with the log's new end read on from them. */
+  function* keptLogOf(
+    path: string,
+    { kept, rest, stamp }: Extract<Content, { kept: KeptLog }>,
+    share: (part: number) => void,
+  ): Steps<LogColumns> {
+    consoleLog(`read the kept columns of ${path} and its new end of ${rest.length} characters`);
+    const log = rest === '' ? kept.log : joinColumns(kept.log, yield* readLogColumns(rest, share, true));
+    share(1);
+    cache.put(path, stamp, log);
+    const check = checkOf(kept.check + rest);
+    if (rest !== '' && check !== null) keep({ stamp, check, log });
     return log;
   }
 
@@ -88,7 +111,7 @@ export function createBuild({ state, diffParams, lists, drawTc, note, cache }: B
   }
 
   function* tcBuild(log: LogColumns, start: number): Steps<Finish> {
-    const points = orderByTemperature(yield* tcPoints(log, g_ts));
+    const points = yield* orderByTemperature(yield* tcPoints(log, g_ts));
     const trend = calcTrend(points);
     const notes = [logNote(log), trend.left > 0 ? trendLeftText(trend.left) : null];
     return finish(2, [{ name: TC_NAME, ...points }, trendSeries(trend)], notes, start, () => {

@@ -35,21 +35,47 @@ export interface DateLists {
 /** Entries the dedup goes through in one step. */
 const STEP_ENTRIES = 8192;
 
-/** The local wall-clock second of a time: equal exactly where the date texts are equal. */
-const localSecond = (ms: number) => Math.floor(ms / 1000) - new Date(ms).getTimezoneOffset() * 60;
+const DAY_MS = 86_400_000;
+
+/**
+ * The local time's offset of a time, minutes, as `Date#getTimezoneOffset`: asked of the
+ * platform once for a day of times where the offset is the same at both ends of it (no zone
+ * changes its offset twice within a day), and for each time only in a day with a change.
+ */
+function localOffsets(): (ms: number) => number {
+  let from = NaN;
+  let to = NaN;
+  let offset = 0;
+  return (ms) => {
+    if (ms >= from && ms <= to) return offset;
+    const here = new Date(ms).getTimezoneOffset();
+    if (new Date(ms + DAY_MS).getTimezoneOffset() === here) [from, to, offset] = [ms, ms + DAY_MS, here];
+    return here;
+  };
+}
 
 /** The times whose date text is not listed yet, in order: one entry per date text. */
 export function* dateEntries(times: ArrayLike<number>): Steps<ArrayLike<number>> {
+  const offsetAt = localOffsets();
+  // The local wall-clock second of each time: equal exactly where the date texts are equal.
+  const seconds = new Float64Array(times.length);
+  let rising = true;
+  for (let k = 0; k < times.length; k += 1) {
+    if (k % STEP_ENTRIES === STEP_ENTRIES - 1) yield;
+    const ms = times[k];
+    seconds[k] = Math.floor(ms / 1000) - offsetAt(ms) * 60;
+    if (k > 0 && !(seconds[k] > seconds[k - 1])) rising = false;
+  }
+  // Hourly logs have no two sets in one second: then the times themselves serve, no copy kept.
+  if (rising) return times;
   const listed = new Set<number>();
   const entries: number[] = [];
   for (let k = 0; k < times.length; k += 1) {
     if (k % STEP_ENTRIES === STEP_ENTRIES - 1) yield;
-    const key = localSecond(times[k]);
-    if (listed.has(key)) continue;
-    listed.add(key);
+    if (listed.has(seconds[k])) continue;
+    listed.add(seconds[k]);
     entries.push(times[k]);
   }
-  // Hourly logs have no two sets in one second: then the times themselves serve, no copy kept.
   return entries.length === times.length ? times : entries;
 }
 

@@ -1,12 +1,24 @@
-// Reading one data file of the plot as text, in either form of the screen.
+// Reading one data file of the plot as text, in either form of the screen. On the phone the
+// log's columns kept on disk stand in for the part of the log they were read from, once the
+// log's size, time and last characters show that it is still that text or only grew after it.
+import { checkFrom, KEPT_FILE, readKept, type KeptLog } from './keptcols';
 import type { LogCache } from './logcache';
-import type { FileOps, FileStamp } from '../util/files';
+import type { Steps } from '../util/slices';
+import { MDS_FILE } from '../util/mdsformat';
+import { sameStamp, type FileOps, type FileStamp, type KnownContent } from '../util/files';
+import { log } from '../util/log';
 
 /** Why a file gave no content: it is not there, or it could not be read. */
 export type ReadFailure = 'missing' | 'unreadable';
 
-/** A file's text with its stamp, or word that it is unchanged since the log held in the cache. */
-export type Content = { text: string; stamp: FileStamp | null } | { unchanged: FileStamp };
+/**
+ * A file's text with its stamp; word that it is unchanged since the log held in the cache; or
+ * the kept columns with the text the log has grown by since (empty when it is the same).
+ */
+export type Content =
+  | { text: string; stamp: FileStamp | null }
+  | { unchanged: FileStamp }
+  | { kept: KeptLog; rest: string; stamp: FileStamp };
 
 export type ReadText = (
   path: string,
@@ -14,18 +26,86 @@ export type ReadText = (
   failed: (why: ReadFailure) => void,
 ) => void;
 
+/** Runs steps in slices, then hands over their result. */
+export type RunSteps = <T>(steps: Steps<T>, done: (result: T) => void) => void;
+
+type Files = Pick<FileOps, 'readFromFile'>;
+
 /** The phone form: the app data directory, by bare name; a log held in `cache` is not read again. */
-export function phoneReader(files: () => Pick<FileOps, 'readFromFile'>, cache?: LogCache): ReadText {
+export function phoneReader(files: () => Files, cache?: LogCache, run?: RunSteps): ReadText {
   return (path, done, failed) => {
-    const stamp = cache?.stampOf(path);
-    files().readFromFile(
-      path,
-      (_entry, text, fileStamp) =>
-        text === null ? failed('unreadable') : done({ text, stamp: fileStamp ?? null }),
-      () => failed('missing'),
-      stamp ? { stamp, unchanged: () => done({ unchanged: stamp }) } : undefined,
-    );
+    const read = (known?: KnownContent) =>
+      files().readFromFile(
+        path,
+        (_entry, text, fileStamp) =>
+          text === null ? failed('unreadable') : done({ text, stamp: fileStamp ?? null }),
+        () => failed('missing'),
+        known,
+      );
+    const held = cache?.stampOf(path);
+    if (held) {
+      read({
+        choose: (stamp) => (sameStamp(stamp, held) ? 'none' : 'all'),
+        unchanged: () => done({ unchanged: held }),
+      });
+    } else if (run && path === MDS_FILE) {
+      readKeptLog(files(), run, (kept) => (kept ? readOn(files(), kept, done, failed, read) : read()));
+    } else read();
   };
+}
+
+/** The kept columns, or null where there are none or they are damaged. */
+function readKeptLog(files: Files, run: RunSteps, done: (kept: KeptLog | null) => void): void {
+  files.readFromFile(
+    KEPT_FILE,
+    (_entry, text) => {
+      if (text === null) return done(null);
+      run(readKept(text), (kept) => {
+        if (!kept) log(`kept columns damaged, reading the whole log: ${KEPT_FILE}`);
+        done(kept);
+      });
+    },
+    () => done(null),
+  );
+}
+
+/** What of the log the kept columns leave to read: nothing, its new end, or (`all`) everything. */
+function partToRead(kept: KeptLog, stamp: FileStamp): 'all' | { from: number } {
+  const { size, modified } = kept.stamp;
+  if (stamp.size < size || (stamp.size === size && stamp.modified !== modified)) return 'all';
+  if (stamp.size > size && !kept.log.resumable) return 'all';
+  return { from: checkFrom(kept) };
+}
+
+/** The log from the kept columns' check on: its new end, or the whole log where it disagrees. */
+function readOn(
+  files: Files,
+  kept: KeptLog,
+  done: (content: Content) => void,
+  failed: (why: ReadFailure) => void,
+  readAll: () => void,
+): void {
+  let part: 'all' | { from: number } = 'all';
+  files.readFromFile(
+    MDS_FILE,
+    (_entry, text, stamp) => {
+      if (text === null) return failed('unreadable');
+      if (part === 'all' || !stamp) return done({ text, stamp: stamp ?? null });
+      if (!text.startsWith(kept.check)) {
+        log(`log changed before its kept end, reading it whole: ${MDS_FILE}`);
+        return readAll();
+      }
+      done({ kept, rest: text.slice(kept.check.length), stamp });
+    },
+    () => failed('missing'),
+    {
+      choose: (stamp) => {
+        part = partToRead(kept, stamp);
+        return part;
+      },
+      unchanged: () => {},
+    },
+  );
 }
 
 /** The demonstration form: the sample files shipped with the app. */

@@ -7,7 +7,9 @@ import { createNavigation, type Navigation } from './navigation';
 import { createNote, readFailedText } from './note';
 import { plotTypeOf } from './plotfiles';
 import { createLogCache } from './logcache';
-import { demoReader, phoneReader, textOf } from './plotreader';
+import { createKeepLog } from './keeplog';
+import { KEPT_FILE } from './keptcols';
+import { demoReader, phoneReader, textOf, type RunSteps } from './plotreader';
 import { createProgress } from './progress';
 import { createReload } from './reload';
 import { createSlicing, messageLater, SLICE_MS, type Slicing } from '../util/slices';
@@ -22,10 +24,9 @@ import { createFileOps, type FileOps } from '../util/files';
 import { createRlpb } from '../util/rlpb';
 import { createTcPar } from '../util/tcpar';
 import { mdsToCsv } from '../util/logcsv';
-import { readMdsLog } from '../util/mdsformat';
+import { readMdsLog } from '../util/mdsreader';
 import { asksForDemo } from '../platform/form';
-import type { Phone } from '../platform/phone';
-import { WEB } from '../platform/webbluetooth';
+import { WEB, type Phone } from '../platform/phone';
 
 const MAIN_SCREEN = 'index.html';
 
@@ -36,6 +37,8 @@ export interface PlotScreenDeps {
   createPlotter(places: PlotPlaces): PlotDrawer;
   /** How long work is cut into slices; by default tasks of the window, SLICE_MS each. */
   slicing?: Slicing;
+  /** When a drawing is made; by default before the window's next frame. */
+  frame?: (next: () => void) => void;
 }
 
 export interface PlotDrawer {
@@ -89,6 +92,16 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
     tcPar: createTcPar(),
     reload,
   });
+  const slicing =
+    deps.slicing ??
+    createSlicing({ now: () => win.performance.now(), later: messageLater(win), budgetMs: SLICE_MS });
+  const run: RunSteps = (steps, done) => slicing.run(steps, () => true, done);
+  const keep = createKeepLog({
+    run,
+    later: (next, ms) => win.setTimeout(next, ms),
+    writeFile: (name, text, ended) =>
+      fileOps.writeToFile(name, text, false, { written: ended, failed: ended }),
+  });
   const mkPltDat = createBuild({
     state,
     diffParams: tc.diffParams,
@@ -96,18 +109,18 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
     drawTc: (type) => plotter.drawTc(type, state.g_pltDat, state.g_ts),
     note,
     cache,
+    keep,
   });
   const demo = demoReader((url) => win.fetch(url));
   const { procPltDat } = createReload({
     rmob: state.g_rmob,
     sliderType: () => plotTypeOf(slider.value),
-    readText: state.g_rmob ? phoneReader(() => fileOps, cache) : demo,
+    readText: state.g_rmob ? phoneReader(() => fileOps, cache, run) : demo,
     mkPltDat,
     readFailed: (path, why) => note.show(readFailedText(path, why)),
-    slicing:
-      deps.slicing ??
-      createSlicing({ now: () => win.performance.now(), later: messageLater(win), budgetMs: SLICE_MS }),
+    slicing,
     progress: createProgress(need(doc, 'pltprog', HTMLProgressElement), win),
+    frame: deps.frame ?? ((next) => win.requestAnimationFrame(next)),
   });
   const navigation = createNavigation({
     lists,
@@ -143,7 +156,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
     onDeviceReady(phone) {
       if (phone) log(phone.platform);
       fileOps = createFileOps(phone);
-      fileOps.removeUnfinished([CSV_NAME]);
+      fileOps.removeUnfinished([CSV_NAME, KEPT_FILE]);
       downloads = !phone || phone.platform === WEB;
       procPltDat();
       swiped = (dir) => navigation.nextprev(dir === 'left' ? 'btprv' : 'btnxt');

@@ -1,5 +1,7 @@
-// A reload: the files of the plot type, read one after another, then the build in slices. A
-// newer reload supersedes the older ones: they stop at their next step and never draw.
+// A reload: the files of the plot type, read one after another, then the build in slices, then
+// the drawing, at most one a frame. A newer reload stops the builds of the older ones at their
+// next step; of the builds done within a frame only the newest draws, at the next frame, so a
+// held button that starts a reload every 50 ms still shows drawings, an older never after a newer.
 import type { Finish, MkPltDat } from './build';
 import { plotFiles } from './plotfiles';
 import type { Content, ReadFailure, ReadText } from './plotreader';
@@ -18,6 +20,8 @@ export interface ReloadDeps {
   readFailed(path: string, why: ReadFailure): void;
   slicing: Slicing;
   progress: Progress;
+  /** Runs `next` before the next frame is painted. */
+  frame(next: () => void): void;
 }
 
 export interface Reload {
@@ -26,9 +30,29 @@ export interface Reload {
 }
 
 export function createReload(deps: ReloadDeps): Reload {
-  const { rmob, sliderType, readText, mkPltDat, readFailed, slicing, progress } = deps;
+  const { rmob, sliderType, readText, mkPltDat, readFailed, slicing, progress, frame } = deps;
   const gPtty = (type = sliderType()) => plotFiles(type, rmob);
   let newest = 0;
+  // The drawing waiting for the next frame, and whether this frame has had its drawing.
+  let due: Finish | null = null;
+  let drawn = false;
+
+  function draw(finish: Finish): void {
+    drawn = true;
+    frame(() => {
+      drawn = false;
+      const next = due;
+      due = null;
+      if (next) draw(next);
+    });
+    finish();
+  }
+
+  /** At once when this frame has had no drawing yet; else at the next frame, if still the newest. */
+  function drawAtFrame(finish: Finish): void {
+    if (drawn) due = finish;
+    else draw(finish);
+  }
 
   function procPltDat(): void {
     const run = (newest += 1);
@@ -43,7 +67,9 @@ export function createReload(deps: ReloadDeps): Reload {
     };
     const readFrom = (index: number): void => {
       if (index === paths.length) {
-        slicing.run(mkPltDat(contents, type, progress.share), alive, ended);
+        slicing.run(mkPltDat(contents, type, progress.share), alive, (finish) =>
+          drawAtFrame(() => ended(finish)),
+        );
         return;
       }
       const path = paths[index];

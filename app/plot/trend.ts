@@ -1,5 +1,4 @@
 // The least-squares trend of the fresh-water counter over the temperature.
-import { gather } from './rows';
 import type { Points, Series } from './series';
 
 export interface Trend {
@@ -16,19 +15,6 @@ export function round2(value: number): number {
   const hundredths = value * 100;
   // Past about 1.8e306 the hundredths overflow; such a number has no decimals to round anyway.
   return Number.isFinite(hundredths) ? Math.round(hundredths) / 100 : value;
-}
-
-// NaN temperatures have no place on the axis: they go last, in their log order.
-const byTemperature = (p: number, q: number): number =>
-  Number.isNaN(p) ? (Number.isNaN(q) ? 0 : 1) : Number.isNaN(q) ? -1 : p - q;
-
-/** The points in order of rising temperature, equal ones in log order, as new columns. */
-export function orderByTemperature({ ts, mv }: Points): Points {
-  const order = new Uint32Array(ts.length);
-  for (let k = 0; k < order.length; k += 1) order[k] = k;
-  // The sort is stable: equal temperatures keep their log order.
-  order.sort((i, j) => byTemperature(ts[i], ts[j]));
-  return { ts: gather(ts, order), mv: gather(mv, order) };
 }
 
 /** Where the finite points lie: their count, their largest magnitudes and whether x spreads at all. */

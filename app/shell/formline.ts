@@ -1,7 +1,7 @@
 // The line under the title that says which form runs: the browser form and the demonstration
 // form look alike otherwise, and only one of them can link a unit.
 import type { Phone } from '../platform/phone';
-import { WEB } from '../platform/webbluetooth';
+import { WEB } from '../platform/phone';
 
 /** The line's text, or null under the phone's own services, where nothing needs saying. */
 export function formLineText(phone: Phone | null): string | null {

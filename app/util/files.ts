@@ -12,9 +12,12 @@ export interface FileStamp {
 /** The text, or null when the reading failed; the file's stamp, or null when it has none. */
 export type ReadHandler = (entry: PhoneFileEntry, text: string | null, stamp?: FileStamp | null) => void;
 
-/** A caller that holds the content of a file read earlier: an unchanged file is not read again. */
+/**
+ * A caller that holds the content of a file read earlier, or its start: told the file's stamp,
+ * it chooses to read nothing (`unchanged` is then called), all of it, or its bytes from `from` on.
+ */
 export interface KnownContent {
-  stamp: FileStamp;
+  choose(stamp: FileStamp): 'none' | 'all' | { from: number };
   unchanged(): void;
 }
 
@@ -43,7 +46,7 @@ export interface FileOps {
   writeFile(entry: PhoneFileEntry, text: string, append: boolean, outcome?: WriteOutcome): void;
   /**
    * `failed` hears of a file that cannot be opened, where the handler is not called; with
-   * `known`, a file whose stamp is still the known one is not read: `known.unchanged` is called.
+   * `known`, the file is read as far as `known.choose` asks, and the handler gets that part.
    */
   readFromFile(
     name: string,
@@ -208,13 +211,19 @@ export function createFileOps(phone: Phone | null): FileOps {
     log(`read from file: ${entry.toURL()}`);
     entry.file((file) => {
       const stamp = stampOf(file);
-      if (known && stamp && sameStamp(stamp, known.stamp)) {
+      const part = known && stamp ? known.choose(stamp) : 'all';
+      if (part === 'none') {
         log(`file unchanged since the last read: ${entry.name}`);
-        known.unchanged();
+        known?.unchanged();
         return;
       }
-      log(`reading file as text: ${entry.name}`);
-      files.readText(file, (text) => handler(entry, text, stamp));
+      const from = part === 'all' ? 0 : part.from;
+      log(
+        from > 0
+          ? `reading file as text from byte ${from}: ${entry.name}`
+          : `reading file as text: ${entry.name}`,
+      );
+      files.readText(from > 0 ? file.slice(from) : file, (text) => handler(entry, text, stamp));
     }, failWith(failed));
   }
 

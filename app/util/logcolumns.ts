@@ -1,7 +1,7 @@
 // The log's usable data sets (five tokens each) as columns of numbers, read once and kept while
 // the file stays the same: a long log costs typed arrays, not a string per token.
 import { LINE_TOKENS, logCounter, logValue } from './numbers';
-import { createMdsReader, type MdsLosses } from './mdsformat';
+import { createMdsReader, type MdsLosses } from './mdsreader';
 import type { Steps } from './slices';
 
 export interface LogColumns extends MdsLosses {
@@ -20,6 +20,8 @@ export interface LogColumns extends MdsLosses {
   readonly dwCount: Float64Array;
   /** Data sets of other than five tokens, left out. */
   readonly odd: number;
+  /** The text read can be read on from its end when it grows (`MdsReader.resumable`). */
+  readonly resumable: boolean;
 }
 
 const MAX_COUNT = 0x7fff;
@@ -33,8 +35,8 @@ const isPlainCount = (token: string, value: number) =>
 /** The counter by the 16-bit rule; the decimal value already read serves where it is the same. */
 const counterOf = (token: string, value: number) => (isPlainCount(token, value) ? value : logCounter(token));
 
-type Column = Exclude<keyof LogColumns, 'n' | 'odd' | keyof MdsLosses>;
-const COLUMNS: Column[] = ['ms', 'volt', 'curr', 'temp', 'fw', 'dw', 'fwCount', 'dwCount'];
+export type Column = Exclude<keyof LogColumns, 'n' | 'odd' | 'resumable' | keyof MdsLosses>;
+export const COLUMNS: Column[] = ['ms', 'volt', 'curr', 'temp', 'fw', 'dw', 'fwCount', 'dwCount'];
 
 /** Grows the columns by doubling, so a log of any length costs few copies. */
 function createColumns() {
@@ -64,28 +66,39 @@ function createColumns() {
   };
 }
 
-/** Reads a log text in steps, sharing `part` (0 to 1) as it goes; gives its columns. */
-export function* readLogColumns(text: string, part: (share: number) => void = () => {}): Steps<LogColumns> {
+/**
+ * Reads a log text in steps, sharing `part` (0 to 1) as it goes; gives its columns. A
+ * `continued` text is the rest of a log whose start was read before.
+ */
+export function* readLogColumns(
+  text: string,
+  part: (share: number) => void = () => {},
+  continued = false,
+): Steps<LogColumns> {
   const table = createColumns();
   const { cols } = table;
   let odd = 0;
-  const reader = createMdsReader(text, (secs, tokens) => {
-    if (tokens.length !== LINE_TOKENS) {
-      odd += 1;
-      return;
-    }
-    const k = table.row();
-    const fv = logValue(tokens[3]);
-    const dv = logValue(tokens[4]);
-    cols.ms[k] = secs * 1000;
-    cols.volt[k] = logValue(tokens[0]);
-    cols.curr[k] = logValue(tokens[1]);
-    cols.temp[k] = logValue(tokens[2]);
-    cols.fw[k] = fv;
-    cols.dw[k] = dv;
-    cols.fwCount[k] = counterOf(tokens[3], fv);
-    cols.dwCount[k] = counterOf(tokens[4], dv);
-  });
+  const reader = createMdsReader(
+    text,
+    (secs, tokens) => {
+      if (tokens.length !== LINE_TOKENS) {
+        odd += 1;
+        return;
+      }
+      const k = table.row();
+      const fv = logValue(tokens[3]);
+      const dv = logValue(tokens[4]);
+      cols.ms[k] = secs * 1000;
+      cols.volt[k] = logValue(tokens[0]);
+      cols.curr[k] = logValue(tokens[1]);
+      cols.temp[k] = logValue(tokens[2]);
+      cols.fw[k] = fv;
+      cols.dw[k] = dv;
+      cols.fwCount[k] = counterOf(tokens[3], fv);
+      cols.dwCount[k] = counterOf(tokens[4], dv);
+    },
+    continued,
+  );
   while (!reader.readOn(STEP_CHARS)) {
     part(reader.at / text.length);
     yield;
@@ -99,13 +112,33 @@ export function* readLogColumns(text: string, part: (share: number) => void = ()
   >;
   kept.fwCount = sharedWhereSame(kept.fwCount, kept.fw);
   kept.dwCount = sharedWhereSame(kept.dwCount, kept.dw);
+  const { damaged, unreadable, negative, resumable } = reader;
+  return { ...kept, n, odd, damaged, unreadable, negative, resumable };
+}
+
+/** The columns of a log read in two parts: `head`, then `rest` read on from its end. */
+export function joinColumns(head: LogColumns, rest: LogColumns): LogColumns {
+  if (rest.n === 0 && rest.odd === 0 && rest.unreadable === 0 && rest.negative === 0 && rest.damaged === 0) {
+    return { ...head, resumable: rest.resumable };
+  }
+  const joined = Object.fromEntries(
+    COLUMNS.map((c) => {
+      const column = new Float64Array(head.n + rest.n);
+      column.set(head[c]);
+      column.set(rest[c], head.n);
+      return [c, column];
+    }),
+  ) as Record<Column, Float64Array>;
+  joined.fwCount = sharedWhereSame(joined.fwCount, joined.fw);
+  joined.dwCount = sharedWhereSame(joined.dwCount, joined.dw);
   return {
-    ...kept,
-    n,
-    odd,
-    damaged: reader.damaged,
-    unreadable: reader.unreadable,
-    negative: reader.negative,
+    ...joined,
+    n: head.n + rest.n,
+    odd: head.odd + rest.odd,
+    damaged: head.damaged + rest.damaged,
+    unreadable: head.unreadable + rest.unreadable,
+    negative: head.negative + rest.negative,
+    resumable: rest.resumable,
   };
 }
 

@@ -1,6 +1,6 @@
 // The measurement log as comma-separated lines, one per data set of a whole line. The values
 // are those the plot shows: the log's tokens read by the same readers.
-import type { MdsLogData } from './mdsformat';
+import type { MdsLogData } from './mdsreader';
 import { LINE_TOKENS, logCounter, logValue } from './numbers';
 
 export const CSV_HEADER = 'ts,voltage,current,temperature,fw-level';

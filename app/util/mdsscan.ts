@@ -1,8 +1,8 @@
-// Character-level scanning of the log's JSON: blanks, strings, token lists and any value,
-// each giving the position after it, or DAMAGED. No exceptions: damage is common in a bad log.
+// Scanning the JSON of the measurement log by character codes, without building values:
+// what the reader (mdsreader.ts) steps through a piece with.
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
+export const QUOTE = 0x22;
+export const BACKSLASH = 0x5c;
 export const COMMA = 0x2c;
 export const COLON = 0x3a;
 export const OPEN = 0x5b;
@@ -10,22 +10,40 @@ export const CLOSE = 0x5d;
 export const BRACE_OPEN = 0x7b;
 export const BRACE_CLOSE = 0x7d;
 export const DIGIT_0 = 0x30;
-const DIGIT_9 = 0x39;
+export const DIGIT_9 = 0x39;
 /** A position that says "the piece is damaged"; damage is common in a bad log, so no exception. */
 export const DAMAGED = -1;
 /** Below DAMAGED: a list read whole that holds something other than plain texts. */
 export const NOT_PLAIN = -2;
 
-const isBlank = (code: number): boolean => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+export const isBlank = (code: number): boolean =>
+  code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 export const isDigit = (code: number): boolean => code >= DIGIT_0 && code <= DIGIT_9;
 /** Characters of a number or a literal (true, false, null) outside strings. */
-const isScalar = (code: number): boolean =>
+export const isScalar = (code: number): boolean =>
   isDigit(code) ||
   (code >= 0x61 && code <= 0x7a) ||
   code === 0x2b ||
   code === 0x2d ||
   code === 0x2e ||
   code === 0x45;
+
+/** The seconds of a key that is a minus and digits. */
+export const NEGATIVE_SECONDS = -2;
+
+/** The seconds of a key between `from` and `to`: plain digits, NEGATIVE_SECONDS for a minus and digits, or -1. */
+export function secondsOf(text: string, from: number, to: number): number {
+  if (text.charCodeAt(from) === 0x2d && to > from + 1)
+    return secondsOf(text, from + 1, to) < 0 ? -1 : NEGATIVE_SECONDS;
+  if (to <= from) return -1;
+  let secs = 0;
+  for (let i = from; i < to; i += 1) {
+    const code = text.charCodeAt(i);
+    if (!isDigit(code)) return -1;
+    secs = secs * 10 + (code - DIGIT_0);
+  }
+  return secs;
+}
 
 /**
  * The tokens of a list whose "[" is before `at`, into `tokens`; gives the position after "]".
@@ -119,4 +137,17 @@ export function skipBlanks(text: string, at: number): number {
   let i = at;
   while (isBlank(text.charCodeAt(i))) i += 1;
   return i;
+}
+
+/**
+ * Where reading goes on after damage in the piece that began at `from`: the next "[" that
+ * opens a piece, "[{" or "[]" other than a token list's "[]}".
+ */
+export function nextPieceStart(text: string, from: number, end: number): number {
+  for (let i = text.indexOf('[', from + 1); i >= 0 && i < end; i = text.indexOf('[', i + 1)) {
+    const next = peek(text, i + 1);
+    if (next === BRACE_OPEN) return i;
+    if (next === CLOSE && peek(text, skipBlanks(text, i + 1) + 1) !== BRACE_CLOSE) return i;
+  }
+  return end;
 }

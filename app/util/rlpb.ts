@@ -10,13 +10,30 @@ const RELEASE_EVENTS = ['mouseup', 'mouseleave', 'touchend', 'touchcancel'] as c
 export function createRlpb(doc: Document): Rlpb {
   let cutoid: ReturnType<typeof setTimeout> | undefined;
   let cuivid: ReturnType<typeof setInterval> | undefined;
+  // The repetitions the running hold still owes, run at the next tick and at its release.
+  let catchUp: (() => void) | undefined;
   const registrations = new WeakMap<Element, AbortController>();
 
   function stop(): void {
+    catchUp?.();
+    catchUp = undefined;
     clearTimeout(cutoid);
     clearInterval(cuivid);
     cutoid = undefined;
     cuivid = undefined;
+  }
+
+  /**
+   * Every repetition due since the hold began, counted by the clock: a tick that came late
+   * behind other work (a drawing) runs the ones it missed, so each one happens.
+   */
+  function owed(id: string, action: (id: string) => void, interval: number, delay: number) {
+    const start = Date.now() + delay;
+    let done = 0;
+    return () => {
+      const due = Math.floor((Date.now() - start) / interval);
+      for (; done < due; done += 1) action(id);
+    };
   }
 
   function regRlpb(ids: string[], action: (id: string) => void, interval: number, delay: number): void {
@@ -30,8 +47,10 @@ export function createRlpb(doc: Document): Rlpb {
       // A new press takes over the one timer pair, so no earlier repetition is left running.
       const press = () => {
         stop();
+        const tick = owed(id, action, interval, delay);
+        catchUp = tick;
         cutoid = setTimeout(() => {
-          cuivid = setInterval(() => action(id), interval);
+          cuivid = setInterval(tick, interval);
         }, delay);
       };
       control.addEventListener('click', () => action(id), { signal });

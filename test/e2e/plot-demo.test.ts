@@ -201,11 +201,17 @@ describe('the plot screen in the demonstration form', () => {
     };
     // A step's reload replaces the drawing; a stroke begun before that would be forgotten.
     const drawing = () => page.locator('#ltplot svg').elementHandle();
-    const redrawnAfter = async (before: Awaited<ReturnType<typeof drawing>>) =>
-      page.waitForFunction((old) => {
-        const svg = document.querySelector('#ltplot svg');
-        return svg !== null && svg !== old;
-      }, before);
+    // Drawings come at a frame, and the paused clock makes the frames: it is moved on till one came.
+    const redrawnAfter = (before: Awaited<ReturnType<typeof drawing>>) =>
+      expect
+        .poll(async () => {
+          await page.clock.runFor(16);
+          return page.evaluate((old) => {
+            const svg = document.querySelector('#ltplot svg');
+            return svg !== null && svg !== old;
+          }, before);
+        })
+        .toBe(true);
     let before = await drawing();
     await page.fill('#dtsta', '2019-09-25T02:25:37');
     await redrawnAfter(before);

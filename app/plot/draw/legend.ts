@@ -2,9 +2,9 @@
 // under the cells and, in plot type 2, the mean line under that. A text too wide for the legend
 // breaks at its blanks onto further lines, and the cells below move down to make room.
 import type { Selection } from 'd3-selection';
-import { symbol, symbolTriangle } from 'd3-shape';
 import type { Series } from '../series';
 import { LEGEND_EM, LEGEND_ORIGIN, LEGEND_PITCH } from './geometry';
+import { trianglePath } from './paths';
 
 type Group = Selection<SVGGElement, unknown, null, undefined>;
 type Svg = Selection<SVGSVGElement, unknown, null, undefined>;
@@ -92,7 +92,7 @@ export function createLegend(
     .on('click.legend', (_, i) => onToggle(i));
   const triangles = cells
     .append('path')
-    .attr('d', symbol(symbolTriangle, TRIANGLE_AREA)())
+    .attr('d', trianglePath(TRIANGLE_AREA))
     .attr('fill', (i) => colourOf(series[i].name));
   const labels = cells.append('text').attr('x', LABEL_X).attr('dy', '0.35em');
   // The room a text has, from its x to the legend's right edge, less a little air.

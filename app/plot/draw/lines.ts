@@ -1,11 +1,11 @@
 // One path per series, decimated to the screen's pixel columns and drawn again at each new
 // resolution; hiding a line keeps its colour for showing it again.
 import type { Selection } from 'd3-selection';
-import { line } from 'd3-shape';
 import type { ZoomTransform } from 'd3-zoom';
 import type { Series } from '../series';
-import { GAP, decimate } from './decimate';
+import { decimate } from './decimate';
 import { START_STROKE, zoomedStroke } from './geometry';
+import { linePath } from './paths';
 import { affineOf, type Scales } from './scales';
 
 type Group = Selection<SVGGElement, unknown, null, undefined>;
@@ -70,12 +70,11 @@ export function createLines(
     });
     // Coordinates are written unzoomed, so deep zooms need more of their decimals.
     const digits = 3 + Math.max(0, Math.ceil(Math.log10(transform.k)));
-    return (
-      line<number>()
-        .defined((i) => i !== GAP)
-        .x((i) => sx.a * ts[i] + sx.b)
-        .y((i) => sy.a * mv[i] + sy.b)
-        .digits(digits)(kept) ?? ''
+    return linePath(
+      kept,
+      (i) => sx.a * ts[i] + sx.b,
+      (i) => sy.a * mv[i] + sy.b,
+      digits,
     );
   }
 

@@ -132,8 +132,7 @@ describe('the files of the browser form under the lock', () => {
     const fake = createFakePhone('web', { 'fw.txt': 'x' });
     const { ops, held, seen } = lockedOps(fake);
     const unchanged = vi.fn();
-    const stamp = { size: 0, modified: MODIFIED };
-    ops.readFromFile('fw.txt', vi.fn(), vi.fn(), { stamp, unchanged });
+    ops.readFromFile('fw.txt', vi.fn(), vi.fn(), { choose: () => 'none', unchanged });
     await ended();
     expect(unchanged).toHaveBeenCalledTimes(1);
     expect(seen).toEqual(['file: shared']);

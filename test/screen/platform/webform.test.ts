@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { chooseForm, type Form } from '../../../app/platform/form';
 import { createWakeLock } from '../../../app/platform/wakelock';
+import { createWebBluetoothPhone } from '../../../app/platform/webbluetooth';
 
 interface FakeWindow {
   location: { search: string };
@@ -22,8 +23,11 @@ function fakeWindow(search: string, availability?: () => Promise<boolean>, cordo
 
 const formOf = (win: Window) =>
   new Promise<{ hasPhone: boolean; platform: string | null }>((done) =>
-    chooseForm(win, (form: Form) =>
-      form.whenReady((phone) => done({ hasPhone: form.hasPhone, platform: phone?.platform ?? null })),
+    chooseForm(
+      win,
+      (form: Form) =>
+        form.whenReady((phone) => done({ hasPhone: form.hasPhone, platform: phone?.platform ?? null })),
+      (win) => Promise.resolve(createWebBluetoothPhone(win)),
     ),
   );
 
@@ -52,6 +56,7 @@ describe('the form a screen starts in', () => {
         chosen(form.hasPhone);
         form.whenReady(ready);
       },
+      (win) => Promise.resolve(createWebBluetoothPhone(win)),
     );
     expect(chosen).toHaveBeenCalledWith(true);
     expect(ready).not.toHaveBeenCalled();

@@ -40,6 +40,7 @@ export function startPlot(
     rmob: true,
     createPlotter: () => ({ drawTc: (type, series) => draws.push({ type, series: [...series] }) }),
     slicing,
+    frame: (next) => next(),
   });
   screen.onDeviceReady(fake.phone);
   return {

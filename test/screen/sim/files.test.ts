@@ -162,6 +162,24 @@ describe('the file plugin stand-in', () => {
     expect(again.files.list('external').map((f) => f.name)).toEqual(['fw.txt']);
   });
 
+  it.each([false, true])(
+    'keeps a file and its time while a write leaves its text the same, in memory: %s',
+    async (memoryFiles) => {
+      const sim = freshSim({ memoryFiles, files: { data: { 'fw.txt': 'same' } } });
+      const entry = await getFile(await dataDir(), 'fw.txt', { create: false, exclusive: false });
+      const fileOf = () => new Promise<File>((ok, no) => entry.file(ok, no));
+      const first = await fileOf();
+      await new Promise((done) => setTimeout(done, 5));
+      sim.files.write('data', 'fw.txt', 'same');
+      expect(await fileOf()).toBe(first);
+      sim.files.write('data', 'fw.txt', 'other');
+      const changed = await fileOf();
+      expect(changed).not.toBe(first);
+      expect(changed.lastModified).toBeGreaterThan(first.lastModified);
+      expect(await changed.text()).toBe('other');
+    },
+  );
+
   describe('armed faults', () => {
     const open = async () => getFile(await dataDir(), 'fw.txt', { create: true, exclusive: false });
 

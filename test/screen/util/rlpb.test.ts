@@ -56,6 +56,22 @@ describe('regRlpb', () => {
     expect(runs.length).toBe(before);
   });
 
+  it('runs every repetition due, also those whose ticks a long task held back, up to the release', () => {
+    createRlpb(document).regRlpb(['tgup'], action, 50, 200);
+    fire('tgup', 'mousedown');
+    vi.advanceTimersByTime(300);
+    expect(runs.length).toBe(2);
+    // The page busy for 500 ms: the clock moves, no tick runs; the next one makes up for them.
+    vi.setSystemTime(Date.now() + 500);
+    vi.advanceTimersByTime(50);
+    expect(runs.length).toBe(13);
+    vi.setSystemTime(Date.now() + 120);
+    fire('tgup', 'mouseup');
+    expect(runs.length).toBe(15);
+    vi.advanceTimersByTime(1000);
+    expect(runs.length).toBe(15);
+  });
+
   it('a short press gives no repetition', () => {
     createRlpb(document).regRlpb(['tgup'], action, 50, 200);
     fire('tgup', 'mousedown');

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDateLists, dateEntries, nearestEntry } from '../../../app/plot/datelists';
 import { localInputValue, readInputTimes, readInputValue } from '../../../app/plot/datepickers';
+import { dateText } from '../../../app/plot/datetext';
 import { runAll } from '../../../app/util/slices';
 
 describe('the nearest entry to a picked time', () => {
@@ -28,6 +29,25 @@ describe('the entries of the date lists', () => {
   it('lists a date text once, at its first time, in log order', () => {
     const times = [at(23, 8), at(23, 8) + 400, at(24, 6), at(23, 8), at(22, 1)];
     expect(runAll(dateEntries(times))).toEqual([at(23, 8), at(24, 6), at(22, 1)]);
+  });
+
+  it.each([
+    ['Europe/Berlin', Date.UTC(2019, 9, 26, 22)],
+    ['Europe/Berlin', Date.UTC(2019, 2, 30, 22)],
+    ['America/St_Johns', Date.UTC(2019, 10, 3, 2)],
+    ['Australia/Lord_Howe', Date.UTC(2019, 3, 6, 13)],
+  ])('lists one entry per date text across a change of the clock in %s', (zone, start) => {
+    const tz = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      // Every quarter of an hour for two days, the change among them, and a repeat of each.
+      const times = Array.from({ length: 192 }, (_, k) => start + k * 900_000).flatMap((ms) => [ms, ms + 1]);
+      const texts = new Set<string>();
+      const expected = times.filter((ms) => !texts.has(dateText(ms)) && texts.add(dateText(ms)));
+      expect(Array.from(runAll(dateEntries(times)))).toEqual(expected);
+    } finally {
+      process.env.TZ = tz;
+    }
   });
 
   it('selects the first and the last entry, tells the earliest and the latest, and shows each change', () => {

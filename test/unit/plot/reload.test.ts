@@ -18,13 +18,14 @@ function heldReads() {
 }
 
 /** Builds of `steps` steps each; every step shares its part of the log read. */
-function setup(rmob: boolean, steps = 0) {
+function setup(rmob: boolean, steps = 0, heldFrames = false) {
   const reads = heldReads();
   const builds: [PlotType, string[]][] = [];
   const failures: string[] = [];
   const shares: number[] = [];
   const events: string[] = [];
   const later: (() => void)[] = [];
+  const frames: (() => void)[] = [];
   let slider: PlotType = 1;
   const reload = createReload({
     rmob,
@@ -45,13 +46,17 @@ function setup(rmob: boolean, steps = 0) {
       share: (part) => shares.push(part),
       end: () => events.push('end'),
     },
+    frame: (next) => (heldFrames ? frames.push(next) : next()),
   });
   const runSlices = () => {
     while (later.length > 0) later.shift()!();
   };
+  const runFrame = () => frames.splice(0).forEach((next) => next());
   return {
     reads,
     builds,
+    frames,
+    runFrame,
     failures,
     shares,
     events,
@@ -118,6 +123,31 @@ describe('a reload', () => {
     runSlices();
     expect(builds.map(([type]) => type)).toEqual([2]);
     expect(shares).toEqual([0.25, 0.25, 0.5, 0.75, 1]);
+  });
+
+  it('draws at once, then at most once a frame: the newest build done by then, and a newer one after', () => {
+    const { reads, builds, frames, reload, runFrame, slide } = setup(true, 0, true);
+    reload.procPltDat();
+    reads.answer(0);
+    expect(builds.map(([type]) => type)).toEqual([1]);
+    // Two more builds within that frame: only the newer one draws, at the next frame.
+    slide(2);
+    reload.procPltDat();
+    reads.answer(1);
+    slide(3);
+    reload.procPltDat();
+    reads.answer(2);
+    reads.answer(3);
+    expect(builds.map(([type]) => type)).toEqual([1]);
+    runFrame();
+    expect(builds.map(([type]) => type)).toEqual([1, 3]);
+    // A frame without a build ends the pacing: the next build draws at once again.
+    runFrame();
+    expect(frames).toHaveLength(0);
+    slide(1);
+    reload.procPltDat();
+    reads.answer(4);
+    expect(builds.map(([type]) => type)).toEqual([1, 3, 1]);
   });
 
   it('tells the progress of its start and its end, and of the share read between', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calcTrend, isTracked, orderByTemperature, round2, trendName } from '../../../app/plot/trend';
+import { calcTrend, isTracked, round2, trendName } from '../../../app/plot/trend';
 import { columnsOf, pairsOf } from '../../fixtures/points';
 
 const pts = (...pairs: [number, number][]) => columnsOf(pairs);
@@ -58,12 +58,6 @@ describe('temperature trend', () => {
     [-2, 600, true],
     [NaN, 600, false],
   ])('tracks m %d, b %d: %s', (m, b, tracked) => expect(isTracked(m, b)).toBe(tracked));
-
-  it('orders by temperature, equal ones in log order, NaN last', () => {
-    const ordered = orderByTemperature(pts([15.3, 1], [12.1, 2], [NaN, 3], [15.3, 3], [9.0, 4]));
-    expect(Array.from(ordered.mv)).toEqual([4, 2, 1, 3, 3]);
-    expect(Array.from(ordered.ts).slice(0, 4)).toEqual([9.0, 12.1, 15.3, 15.3]);
-  });
 });
 
 describe('the fit without unreadable points', () => {

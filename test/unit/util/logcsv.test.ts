@@ -3,7 +3,8 @@ import { readLogColumns } from '../../../app/util/logcolumns';
 import { longTermSeries } from '../../../app/plot/logseries';
 import { runAll } from '../../../app/util/slices';
 import { CSV_HEADER, mdsToCsv } from '../../../app/util/logcsv';
-import { mdsPiece, readMdsLog } from '../../../app/util/mdsformat';
+import { mdsPiece } from '../../../app/util/mdsformat';
+import { readMdsLog } from '../../../app/util/mdsreader';
 
 const T = 1569335137;
 

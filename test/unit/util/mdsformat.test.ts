@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createMdsReader, mdsPiece, readMdsLog, type MeasurementDataSet } from '../../../app/util/mdsformat';
+import { mdsPiece, type MeasurementDataSet } from '../../../app/util/mdsformat';
+import { createMdsReader, readMdsLog } from '../../../app/util/mdsreader';
 
 const A = { '1569335137': ['U13.36', '-00.25', 'T15.29', 'F00676', 'D00289'] };
 const B = { '1569338737': ['U12.92', 'I00.12', 'T15.29', 'F00669', 'D00280'] };

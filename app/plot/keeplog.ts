@@ -1,0 +1,34 @@
+// Writes the log's columns beside it once the plot is drawn: a second after a log was read, in
+// slices, one write at a time, and of the logs read meanwhile only the newest.
+import { KEPT_FILE, keptText, type KeptLog } from './keptcols';
+import type { RunSteps } from './plotreader';
+
+/** Long enough for the drawing and the user's first touch to go first. */
+export const KEEP_AFTER_MS = 1000;
+
+export interface KeepLogDeps {
+  run: RunSteps;
+  later(next: () => void, ms: number): void;
+  /** Replaces the file's text; `ended` is called once the write succeeded or failed. */
+  writeFile(name: string, text: string, ended: () => void): void;
+}
+
+export function createKeepLog({ run, later, writeFile }: KeepLogDeps): (kept: KeptLog) => void {
+  let newest: KeptLog | null = null;
+  let busy = false;
+  const writeNewest = () => {
+    const due = newest;
+    newest = null;
+    if (!due) {
+      busy = false;
+      return;
+    }
+    run(keptText(due), (text) => writeFile(KEPT_FILE, text, writeNewest));
+  };
+  return (kept) => {
+    newest = kept;
+    if (busy) return;
+    busy = true;
+    later(writeNewest, KEEP_AFTER_MS);
+  };
+}
