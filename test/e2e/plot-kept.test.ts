@@ -52,7 +52,8 @@ describe('the kept columns of the log', () => {
     await expect.poll(() => points(page)).toBe(49);
     expect(consoleLines).toContain('read the kept columns of mdslog.txt and its new end of 64 characters');
     expect(consoleLines.some((line) => line.startsWith('reading file as text from byte '))).toBe(true);
-    await expect.poll(() => keptText(page)).not.toBe(first);
+    // The kept file is written again a second after the drawing, later on a loaded machine.
+    await expect.poll(() => keptText(page), { timeout: 20_000 }).not.toBe(first);
 
     // The kept file damaged: the whole log is read, and the plot is the same.
     const damaged = await page.evaluate((name) => {
