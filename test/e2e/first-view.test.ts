@@ -31,6 +31,28 @@ describe('the main screen at first sight', () => {
   });
 });
 
+describe('a wide screen', () => {
+  it('stands the status list and then the measurement table right under the forecast lines', async () => {
+    const { page, context } = await openScreen('index.html', {
+      viewport: { width: 1280, height: 800 },
+      sim: { units: [EXACT_UNIT] },
+      hasTouch: true,
+    });
+    const gapUnder = (id: string) =>
+      page.evaluate(
+        (below) =>
+          document.getElementById(below)!.getBoundingClientRect().top -
+          document.getElementById('forecast')!.getBoundingClientRect().bottom,
+        id,
+      );
+    await expect.poll(() => page.locator('#fcfw').textContent()).not.toBe('');
+    expect(await gapUnder('btDevices')).toBeLessThan(24);
+    await searchAndConnect(page);
+    expect(await gapUnder('measvals')).toBeLessThan(24);
+    await context.close();
+  });
+});
+
 describe('the form a newcomer is in', () => {
   it.each([
     ['index.html?demo', {}, 'demonstration: no unit is linked'],
