@@ -3,7 +3,7 @@
 import { jsonText, log } from '../util/log';
 import { ALARM_IDS, type AlarmId } from './levels';
 
-export const HELD_KEY = 'alarmsHeld';
+const HELD_KEY = 'alarmsHeld';
 
 /** The alarms held before this screen began; none when nothing (or nothing usable) is kept. */
 export function loadHeld(session: Storage): AlarmId[] {
