@@ -4,6 +4,7 @@ import { log } from '../util/log';
 import type { AlarmWord, GaugeId, GaugeValues } from '../shell/gaugeids';
 import { valueText } from '../shell/gaugetext';
 import { createAlarmBox } from './alarmbox';
+import { loadHeld, storeHeld } from './held';
 import {
   ALARM_IDS,
   ALARMS,
@@ -21,6 +22,8 @@ export const NOT_KEPT = "the alarm settings could not be kept: the phone's stora
 export interface AlarmDeps {
   doc: Document;
   kv: Storage;
+  /** Kept across the screens of one session: the alarms that hold. */
+  session: Storage;
   /** The tank's capacity in liters; none while it has no calibration record. */
   capacity(tank: Tank): number | undefined;
   /** A line of the status list. */
@@ -41,7 +44,7 @@ export interface Alarms {
 
 export function createAlarms(deps: AlarmDeps): Alarms {
   let settings: AlarmSettings = loadSettings(deps.kv);
-  const watch = createAlarmWatch();
+  const watch = createAlarmWatch(loadHeld(deps.session));
   const marked = new Set<AlarmId>();
   let latest: GaugeValues | undefined;
 
@@ -81,7 +84,9 @@ export function createAlarms(deps: AlarmDeps): Alarms {
       AlarmId,
       AlarmInput
     >;
-    for (const event of watch.check(inputs, deps.now())) tell(event);
+    const events = watch.check(inputs, deps.now());
+    events.forEach(tell);
+    if (events.length > 0) storeHeld(deps.session, ALARM_IDS.filter(watch.isActive));
     showMarks(true);
   }
 

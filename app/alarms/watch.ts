@@ -34,9 +34,14 @@ export interface AlarmWatch {
   isActive(id: AlarmId): boolean;
 }
 
-export function createAlarmWatch(delayMs = ALARM_DELAY_MS, gapMs = VALUE_GAP_MS): AlarmWatch {
+/** `held`: the alarms that already hold, told before and not to be told again. */
+export function createAlarmWatch(
+  held: readonly AlarmId[] = [],
+  delayMs = ALARM_DELAY_MS,
+  gapMs = VALUE_GAP_MS,
+): AlarmWatch {
   const tracks = Object.fromEntries(
-    ALARM_IDS.map((id) => [id, { active: false, since: undefined }]),
+    ALARM_IDS.map((id) => [id, { active: held.includes(id), since: undefined }]),
   ) as Record<AlarmId, Track>;
   let last: number | undefined;
 

@@ -47,14 +47,18 @@ declare global {
   }
 }
 
-/** The key-value store; where the browser blocks it, one that lives as long as the screen. */
-function keyValueStore(win: Window): Storage {
+const STORES = {
+  localStorage: ['key-value store', 'gauge ranges and alarm settings'],
+  sessionStorage: ['session store', 'held alarms'],
+} as const;
+
+/** One of the browser's stores; where the browser blocks it, one that lives as long as the screen. */
+function browserStore(win: Window, which: keyof typeof STORES): Storage {
   try {
-    return win.localStorage;
+    return win[which];
   } catch (err) {
-    log(
-      `key-value store unavailable, gauge ranges and alarm settings kept for this screen only: ${String(err)}`,
-    );
+    const [store, kept] = STORES[which];
+    log(`${store} unavailable, ${kept} kept for this screen only: ${String(err)}`);
     return createMemoryStorage();
   }
 }
@@ -79,6 +83,7 @@ function createMainAlarms({ win, phone, kv, calDat, gauges, report }: AlarmParts
   const alarms: Alarms = createAlarms({
     doc: win.document,
     kv,
+    session: browserStore(win, 'sessionStorage'),
     capacity: (tank) => capacityOf(recordOf(calDat, tank)),
     status: report,
     mark: (id, word) => gauges.mark(id, word),
@@ -102,7 +107,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   showFormLine(need(doc, 'formline'), phone);
   screen.defaultMsg();
 
-  const kv = keyValueStore(win);
+  const kv = browserStore(win, 'localStorage');
   const report = (text: string) => screen.addLine(STATUS_LIST, text);
   const gauges = createGaugePanel(win, kv, report);
   const updateGauges = (values: GaugeValues) => gauges.update(values);

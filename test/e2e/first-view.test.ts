@@ -24,9 +24,33 @@ describe('the main screen at first sight', () => {
     ['a tablet', { width: 800, height: 1280 }],
   ])('on %s shows the four default lines of the status list without scrolling', async (_what, viewport) => {
     const { page, context } = await openScreen('index.html?demo', { viewport });
+    // The forecast lines come after the gauges' first paint: the list must stay in view with them.
+    await expect.poll(() => page.locator('#fcfirst').textContent()).not.toBe('');
     await expect.poll(async () => (await statusList(page)).lines.length).toBe(4);
     const list = await statusList(page);
     expect(list.lines).toEqual([true, true, true, true]);
+    await context.close();
+  });
+});
+
+describe('a wide screen', () => {
+  it('stands the status list and then the measurement table right under the forecast lines beside the gauges', async () => {
+    const { page, context } = await openScreen('index.html', {
+      viewport: { width: 1280, height: 800 },
+      sim: { units: [EXACT_UNIT] },
+      hasTouch: true,
+    });
+    const gapUnder = (id: string) =>
+      page.evaluate(
+        (below) =>
+          document.getElementById(below)!.getBoundingClientRect().top -
+          document.getElementById('forecast')!.getBoundingClientRect().bottom,
+        id,
+      );
+    await expect.poll(() => page.locator('#fcfw').textContent()).not.toBe('');
+    expect(await gapUnder('btDevices')).toBeLessThan(24);
+    await searchAndConnect(page);
+    expect(await gapUnder('measvals')).toBeLessThan(24);
     await context.close();
   });
 });

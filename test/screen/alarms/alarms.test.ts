@@ -16,6 +16,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(1_700_000_000_000);
   sim = freshSim({ notificationPermission: 'default', notificationAnswer: 'granted', latencyMs: 1 });
+  sessionStorage.clear();
   fake = createFakePhone('iOS', { 'fw.txt': RECORD, 'dw.txt': RECORD });
   startScreen(fake);
   connectTo(fake);
@@ -104,6 +105,21 @@ describe('alarms', () => {
     expect(markOf('gg_fw')).toBe('\u26a0 low');
     lines(60, { fw: 8 });
     expect(notices()).toHaveLength(1);
+  });
+
+  it('keeps a held alarm held across a change of screen: no second notification, its clear still told', () => {
+    lines(31, { fw: 8 });
+    // The main screen begins anew, as when the user comes back from the plot screen.
+    startScreen(fake);
+    connectTo(fake);
+    lines(60, { fw: 8 });
+    expect([notices(), markOf('gg_fw')]).toEqual([['tamo: fresh water low: 8.0 Ltr'], '\u26a0 low']);
+    lines(31, { fw: 32 });
+    expect(alarmLines()).toEqual(['fresh water ok again: 32.0 Ltr']);
+    startScreen(fake);
+    connectTo(fake);
+    lines(31, { fw: 8 });
+    expect(notices()).toHaveLength(2);
   });
 
   it('asks for leave to notify once, at the first tap that connects', async () => {

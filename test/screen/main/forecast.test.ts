@@ -80,6 +80,15 @@ describe('the forecast lines', () => {
     ]);
   });
 
+  it('leaves out a data set stamped ahead of the clock: the stretch runs on across it', () => {
+    const ahead = `[{"${S0 + 365 * 24 * H}":["U12.80","I01.00","T20.00","F00001","D00199"]}],`;
+    const h = harness({ 'fw.txt': LINEAR, 'dw.txt': LINEAR }, now);
+    h.forecast.start();
+    h.painted.forEach((next) => next());
+    h.logReads[0](piece(0, 20, [150, -1], [20, 1]) + ahead + piece(20, 5, [130, -1], [40, 1]));
+    expect(lines()[0]).toBe('fresh water: about 5.3 days left at 24 Ltr a day');
+  });
+
   it('takes the pieces appended while the log is read', () => {
     const h = harness({ 'fw.txt': LINEAR }, now + 2 * H * 1000);
     h.forecast.start();
