@@ -86,7 +86,14 @@ export default defineConfig({
       },
       // What both screens load (d3's selection, shapes and transitions, util/, platform/, the base
       // styles) goes in one chunk, named so rather than after whichever of its modules came first.
-      output: { codeSplitting: { groups: [{ name: 'shared', minShareCount: 2 }] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'opfs', test: /[\\/]app[\\/]platform[\\/]opfs\.ts$/, priority: 1 },
+            { name: 'shared', minShareCount: 2 },
+          ],
+        },
+      },
     },
   },
   plugins: [copyAssets(), webIcons(), pwa],
