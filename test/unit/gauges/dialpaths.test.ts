@@ -26,8 +26,9 @@ describe('the dial paths', () => {
   });
 
   it('draw any band as d3 does', () => {
-    const radius = fc.double({ min: 0, max: 500, noNaN: true });
-    const angle = fc.double({ min: -10, max: 10, noNaN: true });
+    // Whole thousandths, so that a failure shrinks quickly to a readable case.
+    const radius = fc.integer({ min: 0, max: 500_000 }).map((v) => v / 1000);
+    const angle = fc.integer({ min: -10_000, max: 10_000 }).map((v) => v / 1000);
     fc.assert(
       fc.property(radius, radius, angle, angle, (r0, r1, a0, a1) => {
         expect(bandPath(r0, r1, a0, a1)).toBe(d3Band(r0, r1, a0, a1));
@@ -36,7 +37,7 @@ describe('the dial paths', () => {
   });
 
   it('draw the spline through any points as d3 does', () => {
-    const coordinate = fc.double({ min: -1e4, max: 1e4, noNaN: true });
+    const coordinate = fc.integer({ min: -1e7, max: 1e7 }).map((v) => v / 1000);
     fc.assert(
       fc.property(fc.array(fc.tuple(coordinate, coordinate), { maxLength: 9 }), (points) => {
         expect(basisPath(points)).toBe(line().curve(curveBasis)(points) ?? '');
