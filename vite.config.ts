@@ -84,8 +84,10 @@ export default defineConfig({
         index: resolve(top, 'screens/index.html'),
         tc: resolve(top, 'screens/tc.html'),
       },
-      // What both screens load (d3's selection, shapes and transitions, util/, platform/, the base
-      // styles) goes in one chunk, named so rather than after whichever of its modules came first.
+      // What both screens load (d3's selection and transitions, util/, platform/, the base styles)
+      // goes in one chunk, named so rather than after whichever of its modules came first. The
+      // browser form's files keep a chunk of their own: the main screen loads them only with its
+      // Web Bluetooth adapter, where the browser has Bluetooth.
       output: {
         codeSplitting: {
           groups: [
