@@ -84,9 +84,18 @@ export default defineConfig({
         index: resolve(top, 'screens/index.html'),
         tc: resolve(top, 'screens/tc.html'),
       },
-      // What both screens load (d3's selection, shapes and transitions, util/, platform/, the base
-      // styles) goes in one chunk, named so rather than after whichever of its modules came first.
-      output: { codeSplitting: { groups: [{ name: 'shared', minShareCount: 2 }] } },
+      // What both screens load (d3's selection and transitions, util/, platform/, the base styles)
+      // goes in one chunk, named so rather than after whichever of its modules came first. The
+      // browser form's files keep a chunk of their own: the main screen loads them only with its
+      // Web Bluetooth adapter, where the browser has Bluetooth.
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'opfs', test: /[\\/]app[\\/]platform[\\/]opfs\.ts$/, priority: 1 },
+            { name: 'shared', minShareCount: 2 },
+          ],
+        },
+      },
     },
   },
   plugins: [copyAssets(), webIcons(), pwa],

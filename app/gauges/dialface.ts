@@ -1,6 +1,6 @@
 // The still parts of a dial: rim, face, zone bands, label, ticks and their numbers.
 import type { Selection } from 'd3-selection';
-import { arc } from 'd3-shape';
+import { bandPath } from './dialpaths';
 import { tickMarks } from './gaugeconfig';
 import type { DialScale } from './dialscale';
 import { appendText, fontSize, INK } from './svgtext';
@@ -61,14 +61,14 @@ export function drawAlarmMark(svg: Svg, scale: DialScale, word: string): void {
 export function drawBand(svg: Svg, scale: DialScale, from: number, to: number, color: string): void {
   if (!(to > from)) return;
   const { cx, cy, radius } = scale.config;
-  // d3's arc measures from 12 o'clock, the dial's angle from 9 o'clock.
+  // The band's angles run from 12 o'clock, the dial's from 9 o'clock.
   const quarter = Math.PI / 2;
-  const band = arc()({
-    innerRadius: 0.65 * radius,
-    outerRadius: 0.85 * radius,
-    startAngle: scale.valueToRadians(from) - quarter,
-    endAngle: scale.valueToRadians(to) - quarter,
-  });
+  const band = bandPath(
+    0.65 * radius,
+    0.85 * radius,
+    scale.valueToRadians(from) - quarter,
+    scale.valueToRadians(to) - quarter,
+  );
   svg
     .append('path')
     .attr('class', 'band')

@@ -1,10 +1,10 @@
 // The dial's pointer with its hub and value text, and its eased turn to a new value.
 import type { Selection } from 'd3-selection';
-import { curveBasis, line } from 'd3-shape';
 import 'd3-transition';
 import { easeCubicInOut } from 'd3-ease';
 import { interpolateNumber } from 'd3-interpolate';
 import type { DialScale } from './dialscale';
+import { basisPath } from './dialpaths';
 import { appendText, fontSize } from './svgtext';
 
 type Svg = Selection<SVGSVGElement, unknown, null, undefined>;
@@ -25,9 +25,9 @@ export class Pointer {
   ) {
     const { size, cx, cy, radius, min, max } = scale.config;
     const group = svg.append('g').attr('class', 'needle');
-    // curveBasis triplicates the end points, so the uniform cubic B-spline starts on the head
-    // and, the last point being the head again, closes there with a sharp tip.
-    const shape = line().curve(curveBasis)(scale.buildPointerPath((min + max) / 2).map((p) => [p[0], p[1]]));
+    // The spline's ends are tripled, so it starts on the head and, the last point being the
+    // head again, closes there with a sharp tip.
+    const shape = basisPath(scale.buildPointerPath((min + max) / 2));
     this.pointer = group.append('g').attr('class', 'pointer');
     this.pointer
       .append('path')

@@ -1,12 +1,6 @@
 // The x, y and colour scales of one drawing, with their domains.
-import {
-  scaleLinear,
-  scaleOrdinal,
-  scaleTime,
-  type ScaleLinear,
-  type ScaleOrdinal,
-  type ScaleTime,
-} from 'd3-scale';
+import { scaleLinear, scaleOrdinal, type ScaleLinear, type ScaleOrdinal, type ScaleTime } from 'd3-scale';
+import { scaleTime } from '../timescale';
 import type { PlotType, Series } from '../series';
 import { INNER, type Box } from './geometry';
 
