@@ -20,6 +20,8 @@ export interface BuildDeps {
   diffParams(): DiffParams;
   lists: Pick<DateLists, 'count' | 'fill'>;
   drawTc(type: PlotType): void;
+  /** Makes the costly part of the drawing of the series ahead, in steps. */
+  prepare?(type: PlotType, series: readonly Series[]): Steps<void>;
   note: Note;
   cache: LogCache;
   /** Keeps the columns of a log read from its file for the next start of the screen. */
@@ -39,7 +41,8 @@ export type MkPltDat = (
 /** The User Timing entry of each build's parse and series, for the benchmarks. */
 export const BUILD_MEASURE = 'tc-build';
 
-export function createBuild({ state, diffParams, lists, drawTc, note, cache, keep }: BuildDeps): MkPltDat {
+export function createBuild(deps: BuildDeps): MkPltDat {
+  const { state, diffParams, lists, drawTc, note, cache, keep, prepare } = deps;
   const { g_ts } = state;
 
   function calSeries(contents: Map<string, Content>): Series[] | string {
@@ -105,6 +108,7 @@ export function createBuild({ state, diffParams, lists, drawTc, note, cache, kee
   function* ltBuild(log: LogColumns, params: DiffParams, start: number): Steps<Finish> {
     const series = yield* longTermSeries(log, g_ts, params);
     const entries = lists.count() === 0 ? yield* dateEntries(yield* rangeTimes(log, g_ts)) : null;
+    if (prepare) yield* prepare(1, series);
     return finish(1, series, [logNote(log)], start, () => {
       if (entries && lists.count() === 0) lists.fill(entries);
     });
@@ -114,7 +118,9 @@ export function createBuild({ state, diffParams, lists, drawTc, note, cache, kee
     const points = yield* orderByTemperature(yield* tcPoints(log, g_ts));
     const trend = calcTrend(points);
     const notes = [logNote(log), trend.left > 0 ? trendLeftText(trend.left) : null];
-    return finish(2, [{ name: TC_NAME, ...points }, trendSeries(trend)], notes, start, () => {
+    const series = [{ name: TC_NAME, ...points }, trendSeries(trend)];
+    if (prepare) yield* prepare(2, series);
+    return finish(2, series, notes, start, () => {
       // Every build counts, a rebuild of the same range too.
       if (isTracked(trend.m, trend.b)) {
         g_ts.mngrd.push(trend.m);
