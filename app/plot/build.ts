@@ -28,8 +28,11 @@ export interface BuildDeps {
   keep(kept: KeptLog): void;
 }
 
-/** What a build ends in: applied only by a reload that is still the newest. */
-export type Finish = () => void;
+/**
+ * What a build ends in: applied only by a reload that is still the newest. `ahead` makes the
+ * costly part of its drawing first, in steps.
+ */
+export type Finish = (() => void) & { ahead?: Steps<void> };
 
 /** Builds from the contents keyed by path, telling the share of the log read as it goes. */
 export type MkPltDat = (
@@ -93,8 +96,8 @@ export function createBuild(deps: BuildDeps): MkPltDat {
     notes: (string | null)[],
     start: number,
     also?: () => void,
-  ) {
-    return () => {
+  ): Finish {
+    const apply = () => {
       performance.measure(BUILD_MEASURE, { start });
       also?.();
       const text = notes.filter(Boolean).join('; ');
@@ -103,12 +106,12 @@ export function createBuild(deps: BuildDeps): MkPltDat {
       state.g_pltDat = series;
       drawTc(type);
     };
+    return Object.assign(apply, { ahead: prepare?.(type, series) });
   }
 
   function* ltBuild(log: LogColumns, params: DiffParams, start: number): Steps<Finish> {
     const series = yield* longTermSeries(log, g_ts, params);
     const entries = lists.count() === 0 ? yield* dateEntries(yield* rangeTimes(log, g_ts)) : null;
-    if (prepare) yield* prepare(1, series);
     return finish(1, series, [logNote(log)], start, () => {
       if (entries && lists.count() === 0) lists.fill(entries);
     });
@@ -118,9 +121,7 @@ export function createBuild(deps: BuildDeps): MkPltDat {
     const points = yield* orderByTemperature(yield* tcPoints(log, g_ts));
     const trend = calcTrend(points);
     const notes = [logNote(log), trend.left > 0 ? trendLeftText(trend.left) : null];
-    const series = [{ name: TC_NAME, ...points }, trendSeries(trend)];
-    if (prepare) yield* prepare(2, series);
-    return finish(2, series, notes, start, () => {
+    return finish(2, [{ name: TC_NAME, ...points }, trendSeries(trend)], notes, start, () => {
       // Every build counts, a rebuild of the same range too.
       if (isTracked(trend.m, trend.b)) {
         g_ts.mngrd.push(trend.m);
