@@ -324,7 +324,7 @@ describe('a drawing made ahead', () => {
     resize(300, 200);
     plotter.drawTc(1, made, NO_MEANS);
     expect(drawn()).toBe(small);
-    const other = dense().map((s) => ({ ...s, mv: s.mv.map((v) => -v) }));
+    const other = dense().map((s) => ({ ...s, mv: Array.from(s.mv, (v) => -v) }));
     plotter.drawTc(1, other, NO_MEANS);
     const otherAtOnce = drawn();
     ahead(1, made);
