@@ -80,7 +80,14 @@ function fetchOffThread(win: Window): FetchFile {
   } catch {
     return fetchHere(win);
   }
-  const waiting = new Map<number, { done(f: Fetched): void; failed(e: Error): void }>();
+  const waiting = new Map<number, { url: string; done(f: Fetched): void; failed(e: Error): void }>();
+  // A worker that cannot run (a policy that came first) leaves the fetches to the page.
+  let here: FetchFile | null = null;
+  worker.onerror = () => {
+    here = fetchHere(win);
+    for (const { url, done, failed } of waiting.values()) here(url).then(done, failed);
+    waiting.clear();
+  };
   worker.onmessage = ({ data }: MessageEvent) => {
     const { id, buffer, modified, error } = data as {
       id: number;
@@ -95,11 +102,14 @@ function fetchOffThread(win: Window): FetchFile {
   };
   let next = 0;
   return (url) =>
-    new Promise((done, failed) => {
-      const id = (next += 1);
-      waiting.set(id, { done, failed });
-      worker.postMessage({ id, url: new URL(url, win.location.href).href });
-    });
+    here
+      ? here(url)
+      : new Promise((done, failed) => {
+          const id = (next += 1);
+          const absolute = new URL(url, win.location.href).href;
+          waiting.set(id, { url: absolute, done, failed });
+          worker.postMessage({ id, url: absolute });
+        });
 }
 
 /** Fetches the files of `urls` that do not exist yet into the store; settles when all are in. */
