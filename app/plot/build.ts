@@ -20,14 +20,19 @@ export interface BuildDeps {
   diffParams(): DiffParams;
   lists: Pick<DateLists, 'count' | 'fill'>;
   drawTc(type: PlotType): void;
+  /** Makes the costly part of the drawing of the series ahead, in steps. */
+  prepare?(type: PlotType, series: readonly Series[]): Steps<void>;
   note: Note;
   cache: LogCache;
   /** Keeps the columns of a log read from its file for the next start of the screen. */
   keep(kept: KeptLog): void;
 }
 
-/** What a build ends in: applied only by a reload that is still the newest. */
-export type Finish = () => void;
+/**
+ * What a build ends in: applied only by a reload that is still the newest. `ahead` makes the
+ * costly part of its drawing first, in steps.
+ */
+export type Finish = (() => void) & { ahead?: Steps<void> };
 
 /** Builds from the contents keyed by path, telling the share of the log read as it goes. */
 export type MkPltDat = (
@@ -39,7 +44,8 @@ export type MkPltDat = (
 /** The User Timing entry of each build's parse and series, for the benchmarks. */
 export const BUILD_MEASURE = 'tc-build';
 
-export function createBuild({ state, diffParams, lists, drawTc, note, cache, keep }: BuildDeps): MkPltDat {
+export function createBuild(deps: BuildDeps): MkPltDat {
+  const { state, diffParams, lists, drawTc, note, cache, keep, prepare } = deps;
   const { g_ts } = state;
 
   function calSeries(contents: Map<string, Content>): Series[] | string {
@@ -90,8 +96,8 @@ export function createBuild({ state, diffParams, lists, drawTc, note, cache, kee
     notes: (string | null)[],
     start: number,
     also?: () => void,
-  ) {
-    return () => {
+  ): Finish {
+    const apply = () => {
       performance.measure(BUILD_MEASURE, { start });
       also?.();
       const text = notes.filter(Boolean).join('; ');
@@ -100,6 +106,7 @@ export function createBuild({ state, diffParams, lists, drawTc, note, cache, kee
       state.g_pltDat = series;
       drawTc(type);
     };
+    return Object.assign(apply, { ahead: prepare?.(type, series) });
   }
 
   function* ltBuild(log: LogColumns, params: DiffParams, start: number): Steps<Finish> {

@@ -12,7 +12,7 @@ import { KEPT_FILE } from './keptcols';
 import { demoReader, phoneReader, textOf, type RunSteps } from './plotreader';
 import { createProgress } from './progress';
 import { createReload } from './reload';
-import { createSlicing, messageLater, SLICE_MS, type Slicing } from '../util/slices';
+import { createSlicing, messageLater, SLICE_MS, type Slicing, type Steps } from '../util/slices';
 import type { PlotType, Series, TrendMeans } from './series';
 import { createPlotState, type PlotState } from './state';
 import { gestureSwipe, installSwipes, type SwipeDir } from './swipe';
@@ -42,6 +42,8 @@ export interface PlotScreenDeps {
 }
 
 export interface PlotDrawer {
+  /** Makes the costly part of the drawing of these series ahead, in steps. */
+  prepare?(ptype: PlotType, pltDat: readonly Series[]): Steps<void>;
   drawTc(ptype: PlotType, pltDat: readonly Series[], means: TrendMeans): unknown;
 }
 
@@ -107,6 +109,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
     diffParams: tc.diffParams,
     lists,
     drawTc: (type) => plotter.drawTc(type, state.g_pltDat, state.g_ts),
+    prepare: plotter.prepare?.bind(plotter),
     note,
     cache,
     keep,

@@ -2,6 +2,8 @@
 // the drawing, at most one a frame. A newer reload stops the builds of the older ones at their
 // next step; of the builds done within a frame only the newest draws, at the next frame, so a
 // held button that starts a reload every 50 ms still shows drawings, an older never after a newer.
+// A build done makes the costly part of its drawing ahead in slices; only a newer build done
+// stops that, so drawings keep coming while newer reloads start.
 import type { Finish, MkPltDat } from './build';
 import { plotFiles } from './plotfiles';
 import type { Content, ReadFailure, ReadText } from './plotreader';
@@ -33,6 +35,8 @@ export function createReload(deps: ReloadDeps): Reload {
   const { rmob, sliderType, readText, mkPltDat, readFailed, slicing, progress, frame } = deps;
   const gPtty = (type = sliderType()) => plotFiles(type, rmob);
   let newest = 0;
+  // The newest run whose build is done.
+  let built = 0;
   // The drawing waiting for the next frame, and whether this frame has had its drawing.
   let due: Finish | null = null;
   let drawn = false;
@@ -67,9 +71,12 @@ export function createReload(deps: ReloadDeps): Reload {
     };
     const readFrom = (index: number): void => {
       if (index === paths.length) {
-        slicing.run(mkPltDat(contents, type, progress.share), alive, (finish) =>
-          drawAtFrame(() => ended(finish)),
-        );
+        slicing.run(mkPltDat(contents, type, progress.share), alive, (finish) => {
+          built = run;
+          const draw = () => drawAtFrame(() => ended(finish));
+          if (finish.ahead) slicing.run(finish.ahead, () => built === run, draw);
+          else draw();
+        });
         return;
       }
       const path = paths[index];

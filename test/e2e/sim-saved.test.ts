@@ -34,4 +34,34 @@ describe('the sim with saved in-memory files', () => {
     expect([await modifiedOf('big.txt'), await modifiedOf('fw.txt')]).toEqual(before);
     await context.close();
   });
+
+  it("fetches a seed file in a worker, with its bytes and the server's file time", async () => {
+    const url = '/test-seed/mdslog.txt';
+    const body = '[["1700000000","12,5"]],\n'.repeat(1000) + 'ü';
+    const { page, context } = await openScreen('tc.html', {
+      sim: { memoryFiles: true, fileUrls: { external: { 'mdslog.txt': url } } },
+    });
+    await context.route(`**${url}`, (route) =>
+      route.fulfill({
+        body,
+        contentType: 'text/plain',
+        headers: { 'Last-Modified': 'Mon, 01 Jan 2046 00:00:00 GMT' },
+      }),
+    );
+    await page.reload();
+    await page.waitForFunction(() => window.tamoSim?.deviceReadyFired);
+    expect(await page.evaluate(() => window.tamoSim!.files.read('external', 'mdslog.txt'))).toBe(body);
+    const modified = await page.evaluate(() => {
+      type Resolve = (url: string, ok: (entry: { file(ok: (f: File) => void): void }) => void) => void;
+      const resolve = (window as unknown as { resolveLocalFileSystemURL: Resolve }).resolveLocalFileSystemURL;
+      return new Promise<number>((done) =>
+        resolve(`${window.tamoSim!.files.url('external')}mdslog.txt`, (entry) =>
+          entry.file((f) => done(f.lastModified)),
+        ),
+      );
+    });
+    expect(modified).toBe(Date.UTC(2046, 0, 1));
+    expect(page.workers().length).toBeGreaterThan(0);
+    await context.close();
+  });
 });

@@ -3,10 +3,13 @@
 // user has done to it: cursor, read-out, hidden lines and zoom.
 import { select } from 'd3-selection';
 import type { Rlpb } from '../../util/rlpb';
+import type { Steps } from '../../util/slices';
 import type { PlotType, Series, TrendMeans } from '../series';
-import { legendFrame, plotFrame, type Box } from './geometry';
+import { legendFrame, plotFrame } from './geometry';
 import { createLegendArea, type LegendArea } from './legendarea';
-import { createPlotArea, type Carried, type PlotArea } from './plotarea';
+import { createPlotArea, type Carried, type Given, type PlotArea } from './plotarea';
+import { drawAhead, type Ahead } from './ahead';
+import { measure, sameSizes } from './measure';
 import { readoutLabels, readoutLine } from './readout';
 import { watchSizes } from './sizes';
 import type { ZoomGesture } from './zoom';
@@ -35,6 +38,8 @@ export interface Drawing {
 }
 
 export interface Plotter {
+  /** Makes the costly part of the drawing of these series ahead, in steps. */
+  prepare(ptype: PlotType, pltDat: readonly Series[]): Steps<void>;
   drawTc(ptype: PlotType, pltDat: readonly Series[], means: TrendMeans): Drawing;
   destroy(): void;
 }
@@ -49,38 +54,12 @@ const CURSOR_INTERVAL_MS = 50;
 const CURSOR_DELAY_MS = 300;
 const STEP: Record<string, number> = { curght: 1, culeft: -1 };
 const KEY_CONTROL: Record<string, string> = { ArrowRight: 'curght', ArrowLeft: 'culeft' };
-/** The page's font size where it cannot be read. */
-const FALLBACK_FONT_PX = 15;
-
-interface Sizes {
-  fontPx: number;
-  plot: Box;
-  legend: number;
-}
-
-/** The places' sizes in CSS pixels; the plot drawing sits 1 em below its place's top. */
-function measure(places: PlotPlaces): Sizes {
-  const style = places.doc.defaultView?.getComputedStyle(places.plot);
-  const fontPx = parseFloat(style?.fontSize ?? '') || FALLBACK_FONT_PX;
-  const { clientWidth, clientHeight } = places.plot;
-  return {
-    fontPx,
-    plot: { width: clientWidth, height: Math.max(0, clientHeight - fontPx) },
-    legend: places.legend.clientWidth,
-  };
-}
-
-const sameSizes = (a: Sizes, b: Sizes) =>
-  a.fontPx === b.fontPx &&
-  a.plot.width === b.plot.width &&
-  a.plot.height === b.plot.height &&
-  a.legend === b.legend;
-
 function draw(
   places: PlotPlaces,
   ptype: PlotType,
   series: readonly Series[],
   means: TrendMeans,
+  ahead?: Ahead,
 ): SizedDrawing {
   const { doc } = places;
   let live = true;
@@ -90,7 +69,7 @@ function draw(
   let plot: PlotArea;
   let legendArea: LegendArea;
 
-  function render(carry?: Carried): void {
+  function render(carry?: Carried, given?: Given): void {
     plot = createPlotArea(
       doc,
       places.plot,
@@ -99,6 +78,7 @@ function draw(
       series,
       places.onGesture,
       carry,
+      given,
     );
     legendArea = createLegendArea(
       doc,
@@ -165,7 +145,9 @@ function draw(
       remove();
     },
   };
-  render();
+  // What was made ahead holds for these series at these sizes only.
+  const fits = ahead && ahead.ptype === ptype && ahead.series === series && sameSizes(ahead.sizes, sizes);
+  render(undefined, fits ? ahead : undefined);
 
   // Registering again replaces the buttons' and the keys' handlers of the drawing before.
   places.regRlpb(CURSOR_BUTTONS, (id) => drawing.doCursor(id), CURSOR_INTERVAL_MS, CURSOR_DELAY_MS);
@@ -178,14 +160,20 @@ function draw(
 
 export function createPlotter(places: PlotPlaces): Plotter {
   let current: SizedDrawing | undefined;
+  let ahead: Ahead | undefined;
   const watch = watchSizes(places.doc, [places.plot, places.legend], () => current?.fit());
   return {
+    *prepare(ptype, pltDat) {
+      ahead = yield* drawAhead(places, ptype, pltDat);
+    },
     drawTc(ptype, pltDat, means) {
       current?.destroy();
-      current = draw(places, ptype, pltDat, means);
+      current = draw(places, ptype, pltDat, means, ahead);
+      ahead = undefined;
       return current;
     },
     destroy() {
+      ahead = undefined;
       watch.stop();
       current?.destroy();
       current = undefined;

@@ -11,6 +11,42 @@ import { affineOf, type Scales } from './scales';
 type Group = Selection<SVGGElement, unknown, null, undefined>;
 export type LinePath = Selection<SVGPathElement, Series, SVGGElement, unknown>;
 
+/** The span that can be seen, in inner-area units. */
+export interface Visible {
+  lo: number;
+  hi: number;
+}
+
+/** The path of one series for the zoom state, decimated to columns `columnWidth` units wide. */
+export function seriesPath(
+  s: Series,
+  scales: Scales,
+  visible: Visible,
+  transform: { k: number; x: number },
+  columnWidth: number,
+): string {
+  // Without an x domain (an empty first series) there is nowhere to put the other lines.
+  if (!scales.hasX) return '';
+  const sx = affineOf(scales.x);
+  const sy = affineOf(scales.y);
+  const { ts, mv } = s;
+  const kept = decimate(s, {
+    a: transform.k * sx.a,
+    b: transform.k * sx.b + transform.x,
+    lo: visible.lo,
+    hi: visible.hi,
+    width: columnWidth,
+  });
+  // Coordinates are written unzoomed, so deep zooms need more of their decimals.
+  const digits = 3 + Math.max(0, Math.ceil(Math.log10(transform.k)));
+  return linePath(
+    kept,
+    (i) => sx.a * ts[i] + sx.b,
+    (i) => sy.a * mv[i] + sy.b,
+    digits,
+  );
+}
+
 /** The width of a line's touch target, in CSS pixels whatever the zoom. */
 const TOUCH_TARGET_PX = 24;
 
@@ -18,8 +54,11 @@ export interface Lines {
   paths: LinePath;
   /** Each line's touch target: a wide transparent stroke under it, along the same points. */
   targets: LinePath;
-  /** Rebuilds every path for the zoom state and a device-pixel column of this many units. */
-  render(transform: ZoomTransform, columnWidth: number): void;
+  /**
+   * Rebuilds every path for the zoom state and a device-pixel column of this many units, or
+   * takes the paths `ready` made for them ahead.
+   */
+  render(transform: ZoomTransform, columnWidth: number, ready?: readonly string[]): void;
   /** Moves the lines with the zoom state; `xOnly` scales them horizontally only. */
   follow(transform: ZoomTransform, xOnly: boolean): void;
   /** Hides a shown line or shows a hidden one; returns whether it is hidden now. */
@@ -34,11 +73,9 @@ export function createLines(
   inner: Group,
   series: readonly Series[],
   scales: Scales,
-  visible: { lo: number; hi: number },
+  visible: Visible,
 ): Lines {
   const hidden = series.map(() => false);
-  const sx = affineOf(scales.x);
-  const sy = affineOf(scales.y);
   const group = (className: string): LinePath =>
     inner
       .append('g')
@@ -57,32 +94,11 @@ export function createLines(
     .attr('stroke-width', START_STROKE);
   const both = [paths, targets];
 
-  function pathOf(s: Series, transform: ZoomTransform, columnWidth: number): string {
-    // Without an x domain (an empty first series) there is nowhere to put the other lines.
-    if (!scales.hasX) return '';
-    const { ts, mv } = s;
-    const kept = decimate(s, {
-      a: transform.k * sx.a,
-      b: transform.k * sx.b + transform.x,
-      lo: visible.lo,
-      hi: visible.hi,
-      width: columnWidth,
-    });
-    // Coordinates are written unzoomed, so deep zooms need more of their decimals.
-    const digits = 3 + Math.max(0, Math.ceil(Math.log10(transform.k)));
-    return linePath(
-      kept,
-      (i) => sx.a * ts[i] + sx.b,
-      (i) => sy.a * mv[i] + sy.b,
-      digits,
-    );
-  }
-
   return {
     paths,
     targets,
-    render(transform, columnWidth) {
-      paths.attr('d', (s) => pathOf(s, transform, columnWidth));
+    render(transform, columnWidth, ready) {
+      paths.attr('d', (s, i) => ready?.[i] ?? seriesPath(s, scales, visible, transform, columnWidth));
       targets.attr('d', (_, i) => paths.nodes()[i].getAttribute('d'));
     },
     follow(t, xOnly) {

@@ -7,7 +7,7 @@ import { createCursor, type Cursor } from './cursor';
 import { createGapBands } from './gapbands';
 import { createPlotDrawing, type PlotFrame } from './geometry';
 import { createLines, type Lines } from './lines';
-import { createScales, type Scales } from './scales';
+import { createScales, type Extents, type Scales } from './scales';
 import { createTooltip } from './tooltip';
 import { attachZoom, isIdentity, type ZoomGesture } from './zoom';
 import { zoomXOnly } from './zox';
@@ -30,6 +30,20 @@ export interface PlotArea {
   remove(): void;
 }
 
+/** The span of the drawing that can be seen, in inner-area units: all of it, nothing is clipped. */
+export const visibleOf = (frame: PlotFrame) => ({ lo: -frame.left, hi: frame.view.width - frame.left });
+
+/** One device pixel, in units, as wide as a column of the decimation. */
+export const columnWidthOf = (frame: PlotFrame, doc: Document) =>
+  1 / (frame.scale * (doc.defaultView?.devicePixelRatio || 1));
+
+/** What a drawing made ahead gives the unzoomed first drawing: extents and paths. */
+export interface Given {
+  extents: Extents;
+  columnWidth: number;
+  paths: readonly string[];
+}
+
 export function createPlotArea(
   doc: Document,
   place: Element,
@@ -38,12 +52,13 @@ export function createPlotArea(
   series: readonly Series[],
   onGesture?: (gesture: ZoomGesture) => void,
   carry?: Carried,
+  given?: Given,
 ): PlotArea {
   const svg = select(createPlotDrawing(doc, place, frame));
   const area = frame.inner;
   const inner = svg.append('g').attr('class', 'inner').attr('transform', `translate(${frame.left},0)`);
   const innerNode = inner.node() as SVGGElement;
-  const scales = createScales(ptype, series, area);
+  const scales = createScales(ptype, series, area, given?.extents);
   const axes = createAxes(inner, ptype, area, scales.hasX, scales.hasY);
   axes.drawX(scales.x);
   axes.drawY(scales.y);
@@ -54,12 +69,11 @@ export function createPlotArea(
     .attr('height', area.height)
     .attr('fill', 'transparent');
   const gaps = ptype === 1 && scales.hasX ? createGapBands(inner, series[0].ts, scales.x, area.height) : null;
-  const lines = createLines(inner, series, scales, { lo: -frame.left, hi: frame.view.width - frame.left });
+  const lines = createLines(inner, series, scales, visibleOf(frame));
   const tooltip = createTooltip(doc, lines, scales, ptype);
   const cursor =
     series.length > 0 ? createCursor(inner, series[0], scales.x, area.height, carry?.cupos) : undefined;
-  // One device pixel, in units, as wide as a column of the decimation.
-  const columnWidth = () => 1 / (frame.scale * (doc.defaultView?.devicePixelRatio || 1));
+  const columnWidth = () => columnWidthOf(frame, doc);
 
   const zoom = attachZoom(inner, {
     xOnly: () => zoomXOnly(doc),
@@ -77,7 +91,11 @@ export function createPlotArea(
   });
   const restored = carry && toTransform(carry.zoom, area.width, area.height);
   if (restored && !isIdentity(restored)) zoom.restore(restored);
-  else lines.render(zoom.transform(), columnWidth());
+  else {
+    const t = zoom.transform();
+    const ready = given && isIdentity(t) && given.columnWidth === columnWidth() ? given.paths : undefined;
+    lines.render(t, columnWidth(), ready);
+  }
 
   return {
     frame,

@@ -3,6 +3,7 @@ import { scaleLinear, scaleOrdinal, type ScaleLinear, type ScaleOrdinal, type Sc
 import { scaleTime } from '../timescale';
 import type { PlotType, Series } from '../series';
 import { INNER, type Box } from './geometry';
+import type { Steps } from '../../util/slices';
 
 /** d3's ten category colours, written out: a whole colour-scheme module for ten texts is too dear. */
 const schemeCategory10: readonly string[] = [
@@ -40,6 +41,12 @@ const HALF_MAX = Number.MAX_VALUE / 2;
 
 type Extent = [number, number] | undefined;
 
+/** The x extent of the first series and the y extent of all, finite values only. */
+export interface Extents {
+  x: Extent;
+  y: Extent;
+}
+
 const extent = (lo: number, hi: number): Extent => (lo <= hi ? [lo, hi] : undefined);
 
 /** The smallest and largest finite value over the columns, in one pass over each. */
@@ -57,11 +64,22 @@ function finiteExtent(columns: readonly ArrayLike<number>[]): Extent {
   return extent(lo, hi);
 }
 
-/** x extent of the first series and y extent of all, finite values only. */
-const extentsOf = (series: readonly Series[]): { x: Extent; y: Extent } => ({
+const extentsOf = (series: readonly Series[]): Extents => ({
   x: finiteExtent(series.slice(0, 1).map((s) => s.ts)),
   y: finiteExtent(series.map((s) => s.mv)),
 });
+
+/** The same extents in steps, one column a step, for drawings prepared ahead. */
+export function* extentSteps(series: readonly Series[]): Steps<Extents> {
+  const x = series.length > 0 ? finiteExtent([series[0].ts]) : undefined;
+  let y: Extent;
+  for (const s of series) {
+    yield;
+    const e = finiteExtent([s.mv]);
+    if (e) y = y ? [Math.min(y[0], e[0]), Math.max(y[1], e[1])] : e;
+  }
+  return { x, y };
+}
 
 /**
  * A domain whose extent is finite and not zero: one value is widened around itself, and an
@@ -76,8 +94,13 @@ export function finiteDomain([lo, hi]: [number, number], by: number): [number, n
   return [Math.max(lo, -HALF_MAX), Math.min(hi, HALF_MAX)];
 }
 
-export function createScales(ptype: PlotType, series: readonly Series[], area: Box = INNER): Scales {
-  const { x: xExtent, y: yExtent } = extentsOf(series);
+export function createScales(
+  ptype: PlotType,
+  series: readonly Series[],
+  area: Box = INNER,
+  extents: Extents = extentsOf(series),
+): Scales {
+  const { x: xExtent, y: yExtent } = extents;
   const x: XScale = ptype === 1 ? scaleTime() : scaleLinear();
   x.range([0, area.width]);
   if (xExtent) x.domain(finiteDomain(xExtent, ptype === 1 ? WIDEN_TIME_MS : WIDEN_LINEAR));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Plotter } from '../../../app/plot/draw';
+import type { Series } from '../../../app/plot/series';
 import { NO_MEANS, click, cursorX, key, labels, plotPage, readout, series } from './plotfixture';
 
 const NBSP3 = '\u00a0\u00a0\u00a0';
@@ -265,5 +266,69 @@ describe('drawing', () => {
     expect(document.querySelectorAll('#ltplot *, #tclgnd *, .tc-tooltip')).toHaveLength(0);
     key('ArrowLeft');
     expect(second.cupos()).toBe(2);
+  });
+});
+
+describe('a drawing made ahead', () => {
+  const place = () => document.getElementById('ltplot')!;
+  const drawn = () =>
+    [place(), document.getElementById('tclgnd')!]
+      .map((e) => new XMLSerializer().serializeToString(e))
+      .join('');
+  const resize = (width: number, height: number) =>
+    Object.defineProperties(place(), {
+      clientWidth: { value: width, configurable: true },
+      clientHeight: { value: height, configurable: true },
+    });
+  // Far more points than columns; both sizes below are drawn at the smallest readable scale,
+  // so their columns are as wide and only the span seen differs.
+  const dense = () => [
+    series(
+      'dense',
+      Array.from({ length: 5000 }, (_, i) => (i * 7919) % 1000),
+    ),
+  ];
+  const mixed = () => [
+    ...sixSeries(),
+    series(
+      'gappy',
+      [1, NaN, 3, Infinity, 5],
+      [0, 1, 2, 3, 4].map((i) => SEPT_24_16_25 + i * 3_600_000),
+    ),
+    series('empty', []),
+  ];
+  const ahead = (type: 1 | 2, made: Series[]) => {
+    const steps = plotter.prepare(type, made);
+    while (!steps.next().done);
+  };
+
+  it.each([1, 2] as const)('draws plot type %s as the drawing made at once', (type) => {
+    const made = mixed();
+    plotter.drawTc(type, made, NO_MEANS);
+    const atOnce = drawn();
+    ahead(type, made);
+    plotter.drawTc(type, made, NO_MEANS);
+    expect(drawn()).toBe(atOnce);
+  });
+
+  it('is not taken by other series or at sizes changed since', () => {
+    const made = dense();
+    resize(300, 200);
+    plotter.drawTc(1, made, NO_MEANS);
+    const small = drawn();
+    resize(520, 200);
+    plotter.drawTc(1, made, NO_MEANS);
+    const wider = drawn();
+    expect(wider).not.toBe(small);
+    ahead(1, made);
+    resize(300, 200);
+    plotter.drawTc(1, made, NO_MEANS);
+    expect(drawn()).toBe(small);
+    const other = dense().map((s) => ({ ...s, mv: Array.from(s.mv, (v) => -v) }));
+    plotter.drawTc(1, other, NO_MEANS);
+    const otherAtOnce = drawn();
+    ahead(1, made);
+    plotter.drawTc(1, other, NO_MEANS);
+    expect(drawn()).toBe(otherAtOnce);
   });
 });

@@ -17,8 +17,11 @@ function heldReads() {
   };
 }
 
-/** Builds of `steps` steps each; every step shares its part of the log read. */
-function setup(rmob: boolean, steps = 0, heldFrames = false) {
+/**
+ * Builds of `steps` steps each; every step shares its part of the log read. Their drawings are
+ * made ahead in `aheadSteps` steps.
+ */
+function setup(rmob: boolean, steps = 0, heldFrames = false, aheadSteps = 0) {
   const reads = heldReads();
   const builds: [PlotType, string[]][] = [];
   const failures: string[] = [];
@@ -36,7 +39,10 @@ function setup(rmob: boolean, steps = 0, heldFrames = false) {
         share(k / steps);
         yield;
       }
-      return () => builds.push([type, [...contents.keys()]]);
+      const ahead = function* () {
+        for (let k = 0; k < aheadSteps; k += 1) yield;
+      };
+      return Object.assign(() => builds.push([type, [...contents.keys()]]), { ahead: ahead() });
     },
     readFailed: (path, why) => failures.push(`${path} ${why}`),
     // Every step a slice of its own, each run when the test says.
@@ -148,6 +154,23 @@ describe('a reload', () => {
     reload.procPltDat();
     reads.answer(4);
     expect(builds.map(([type]) => type)).toEqual([1, 3, 1]);
+  });
+
+  it('makes the drawing of a build done ahead while newer reloads start, stopped only by a newer build done', () => {
+    const { reads, builds, reload, runSlices, slide } = setup(true, 0, false, 2);
+    reload.procPltDat();
+    reads.answer(0);
+    slide(2);
+    reload.procPltDat();
+    runSlices();
+    expect(builds.map(([type]) => type)).toEqual([1]);
+    reads.answer(1);
+    slide(3);
+    reload.procPltDat();
+    reads.answer(2);
+    reads.answer(3);
+    runSlices();
+    expect(builds.map(([type]) => type)).toEqual([1, 3]);
   });
 
   it('tells the progress of its start and its end, and of the share read between', () => {
