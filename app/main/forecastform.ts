@@ -2,18 +2,14 @@
 // the browser; the sample files in the demonstration form, where the latest sample is now.
 import { demoPath } from '../util/demofiles';
 import type { FileOps } from '../util/files';
-import { createSlicing, messageLater, SLICE_MS } from '../util/slices';
+import { windowSlicing } from '../util/slices';
 import type { ForecastDeps } from './forecastlines';
 
 type FormDeps = Pick<ForecastDeps, 'readFile' | 'now' | 'slicing' | 'afterPaint'>;
 
 export function forecastForm(win: Window, files: Pick<FileOps, 'readFromFile'> | null): FormDeps {
   const common = {
-    slicing: createSlicing({
-      now: () => win.performance.now(),
-      later: messageLater(win),
-      budgetMs: SLICE_MS,
-    }),
+    slicing: windowSlicing(win),
     // A task queued from the frame's callback runs after that frame is painted.
     afterPaint: (next: () => void) => void win.requestAnimationFrame(() => win.setTimeout(next, 0)),
   };

@@ -12,7 +12,7 @@ import { KEPT_FILE } from './keptcols';
 import { demoReader, phoneReader, textOf, type RunSteps } from './plotreader';
 import { createProgress } from './progress';
 import { createReload } from './reload';
-import { createSlicing, messageLater, SLICE_MS, type Slicing, type Steps } from '../util/slices';
+import { windowSlicing, type Slicing, type Steps } from '../util/slices';
 import type { PlotType, Series, TrendMeans } from './series';
 import { createPlotState, type PlotState } from './state';
 import { gestureSwipe, installSwipes, type SwipeDir } from './swipe';
@@ -94,9 +94,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
     tcPar: createTcPar(),
     reload,
   });
-  const slicing =
-    deps.slicing ??
-    createSlicing({ now: () => win.performance.now(), later: messageLater(win), budgetMs: SLICE_MS });
+  const slicing = deps.slicing ?? windowSlicing(win);
   const run: RunSteps = (steps, done) => slicing.run(steps, () => true, done);
   const keep = createKeepLog({
     run,

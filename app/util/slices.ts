@@ -60,3 +60,7 @@ export function runAll<T>(steps: Steps<T>): T {
     if (step.done) return step.value;
   }
 }
+
+/** The window's own slicing: its clock, its message tasks, SLICE_MS a slice. */
+export const windowSlicing = (win: Window): Slicing =>
+  createSlicing({ now: () => win.performance.now(), later: messageLater(win), budgetMs: SLICE_MS });
