@@ -18,10 +18,10 @@ export interface LinearScale {
   copy(): this;
 }
 
-type Map1 = (value: number) => number;
+type NumberMap = (value: number) => number;
 
 /** Where x lies between a and b as a share; a zero span puts every value halfway. */
-function normalize(a: number, b: number): Map1 {
+function normalize(a: number, b: number): NumberMap {
   const span = b - a;
   if (!span) return Number.isNaN(span) ? () => NaN : () => 0.5;
   return (x) => (x - a) / span;
@@ -29,12 +29,12 @@ function normalize(a: number, b: number): Map1 {
 
 /** Between a and b at share t, written so that t = 1 gives b exactly. */
 const lerp =
-  (a: number, b: number): Map1 =>
+  (a: number, b: number): NumberMap =>
   (t) =>
     a * (1 - t) + b * t;
 
 /** From one pair of ends onto the other, taken from the lower end of `from` as d3 does. */
-function bimap([f0, f1]: number[], [t0, t1]: number[]): Map1 {
+function bimap([f0, f1]: number[], [t0, t1]: number[]): NumberMap {
   const [share, onto] = f1 < f0 ? [normalize(f1, f0), lerp(t1, t0)] : [normalize(f0, f1), lerp(t0, t1)];
   return (x) => onto(share(x));
 }
@@ -65,8 +65,8 @@ function niceEnds(domain: number[], count: number): number[] | undefined {
 export function scaleLinear(): LinearScale {
   let domain = [0, 1];
   let range = [0, 1];
-  let forward: Map1 = bimap(domain, range);
-  let backward: Map1 = bimap(range, domain);
+  let forward: NumberMap = bimap(domain, range);
+  let backward: NumberMap = bimap(range, domain);
   const rescale = () => {
     forward = bimap(domain, range);
     backward = bimap(range, domain);
