@@ -84,6 +84,8 @@ export function tickFormat(
   const spec = parse(specifier);
   const largest = Math.max(Math.abs(start), Math.abs(stop));
   if (spec.precision === undefined) {
+    // f: the step's decimals; s: the same after the prefix's division; e: the digits after the
+    // first that tell the step apart from the largest end.
     const precision =
       spec.type === 'f'
         ? Math.max(0, -exponentOf(step))
