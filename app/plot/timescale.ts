@@ -1,7 +1,7 @@
-// The plot's time scale and its time texts: d3's linear scale over milliseconds with Dates in
-// and out and d3-time's calendar ticks, as d3-scale's scaleTime, and the few local-time fields
+// The plot's time scale and its time texts: the plot's linear scale over milliseconds with Dates
+// in and out and d3-time's calendar ticks, as d3-scale's scaleTime, and the few local-time fields
 // the plot writes. The plot screen then does not load d3-time-format's whole locale.
-import { scaleLinear, type ScaleLinear, type ScaleTime } from 'd3-scale';
+import { scaleLinear, type LinearScale } from './linearscale';
 import { timeTicks, timeTickInterval, type TimeInterval } from 'd3-time';
 
 const two = (v: number) => String(v).padStart(2, '0');
@@ -34,42 +34,46 @@ function niceDomain(domain: Date[], interval: TimeInterval): Date[] {
   return out;
 }
 
-/** Turns a linear scale over milliseconds into a time scale, in place. */
-function asTime(linear: ScaleLinear<number, number>): ScaleTime<number, number> {
-  const scale = linear as unknown as ScaleTime<number, number>;
-  const { domain, invert } = linear;
-  const dates = () => domain().map((ms) => new Date(ms));
-  scale.invert = (y) => new Date(Math.round(invert(y)));
+export interface TimeScale {
+  (value: Date | number): number;
+  domain(): Date[];
+  domain(values: Iterable<Date | number>): this;
+  range(): number[];
+  range(values: Iterable<number>): this;
+  invert(value: number): Date;
+  ticks(count?: number | TimeInterval): Date[];
+  tickFormat(count?: unknown, specifier?: string): (date: Date) => string;
+  nice(count?: number | TimeInterval): this;
+  copy(): this;
+}
+
+const isInterval = (count: unknown): count is TimeInterval =>
+  !!count && typeof (count as TimeInterval).range === 'function';
+
+/** A time scale over a linear scale of milliseconds, which it owns. */
+function timeOver(linear: LinearScale): TimeScale {
+  const dates = () => linear.domain().map((ms) => new Date(ms));
+  const scale = ((value: Date | number) => linear(value)) as TimeScale;
   scale.domain = ((values?: Iterable<Date | number>) =>
-    values === undefined ? dates() : (domain(Array.from(values, Number)), scale)) as ScaleTime<
-    number,
-    number
-  >['domain'];
-  scale.ticks = ((count?: number | TimeInterval) => {
-    const d = dates();
-    return timeTicks(d[0], d[d.length - 1], (count ?? 10) as number);
-  }) as ScaleTime<number, number>['ticks'];
-  scale.tickFormat = ((_count?: unknown, specifier?: string) =>
-    timeFormat(specifier ?? '%m-%d|%H:%M')) as ScaleTime<number, number>['tickFormat'];
-  scale.nice = ((count?: number | TimeInterval) => {
-    const d = dates();
-    const interval =
-      count && typeof (count as TimeInterval).range === 'function'
-        ? (count as TimeInterval)
-        : timeTickInterval(d[0], d[d.length - 1], (count ?? 10) as number);
-    return interval ? scale.domain(niceDomain(d, interval)) : scale;
-  }) as ScaleTime<number, number>['nice'];
-  scale.copy = () =>
-    scaleTime()
-      .domain(scale.domain())
-      .range(scale.range())
-      .interpolate(scale.interpolate())
-      .clamp(scale.clamp())
-      .unknown(scale.unknown()) as ScaleTime<number, number>;
+    values === undefined ? dates() : (linear.domain(values), scale)) as TimeScale['domain'];
+  scale.range = ((values?: Iterable<number>) =>
+    values === undefined ? linear.range() : (linear.range(values), scale)) as TimeScale['range'];
+  scale.invert = (y) => new Date(Math.round(linear.invert(y)));
+  scale.ticks = (count = 10) => {
+    const [start, stop] = dates();
+    return timeTicks(start, stop, count as number);
+  };
+  scale.tickFormat = (_count, specifier = '%m-%d|%H:%M') => timeFormat(specifier);
+  scale.nice = (count = 10) => {
+    const [start, stop] = dates();
+    const interval = isInterval(count) ? count : timeTickInterval(start, stop, count);
+    return interval ? scale.domain(niceDomain([start, stop], interval)) : scale;
+  };
+  scale.copy = () => timeOver(linear.copy()) as typeof scale;
   return scale;
 }
 
 /** A time scale as d3-scale's scaleTime, from 1 January 2000 to the next day onto [0, 1]. */
-export function scaleTime(): ScaleTime<number, number> {
-  return asTime(scaleLinear()).domain([new Date(2000, 0, 1), new Date(2000, 0, 2)]);
+export function scaleTime(): TimeScale {
+  return timeOver(scaleLinear()).domain([new Date(2000, 0, 1), new Date(2000, 0, 2)]);
 }

@@ -1,7 +1,7 @@
 // The two axes with their grid lines, tick formats and titles.
 import { axisBottom, axisLeft, type Axis, type AxisDomain, type AxisScale } from 'd3-axis';
-import type { ScaleLinear } from 'd3-scale';
 import type { Selection } from 'd3-selection';
+import type { LinearScale } from '../linearscale';
 import type { PlotType } from '../series';
 import { timeLabel } from './format';
 import { AXIS_EM, type Box } from './geometry';
@@ -20,7 +20,7 @@ const TITLES: Record<PlotType, { x: string; y: string }> = {
 export interface Axes {
   /** Draws both axes for these scales; a scale without data gets no ticks. */
   drawX(scale: XScale): void;
-  drawY(scale: ScaleLinear<number, number>): void;
+  drawY(scale: LinearScale): void;
 }
 
 function xAxisOf(ptype: PlotType, hasX: boolean, scale: XScale, height: number): Axis<AxisDomain> {
@@ -29,7 +29,7 @@ function xAxisOf(ptype: PlotType, hasX: boolean, scale: XScale, height: number):
   return ptype === 1 ? axis.ticks(10).tickFormat((d) => timeLabel(d as Date)) : axis.ticks(10, '.1f');
 }
 
-type YScale = ScaleLinear<number, number>;
+type YScale = LinearScale;
 type TickFormat = (value: number) => string;
 
 /**

@@ -1,6 +1,6 @@
 // The x, y and colour scales of one drawing, with their domains.
-import { scaleLinear, scaleOrdinal, type ScaleLinear, type ScaleOrdinal, type ScaleTime } from 'd3-scale';
-import { scaleTime } from '../timescale';
+import { scaleLinear, type LinearScale } from '../linearscale';
+import { scaleTime, type TimeScale } from '../timescale';
 import type { PlotType, Series } from '../series';
 import { INNER, type Box } from './geometry';
 import type { Steps } from '../../util/slices';
@@ -19,12 +19,15 @@ const schemeCategory10: readonly string[] = [
   '#17becf',
 ];
 
-export type XScale = ScaleLinear<number, number> | ScaleTime<number, number>;
+export type XScale = LinearScale | TimeScale;
+
+/** A series' colour by its name: the names in their order take the colours in turn, as d3's scaleOrdinal. */
+export type Colours = (name: string) => string;
 
 export interface Scales {
   x: XScale;
-  y: ScaleLinear<number, number>;
-  colour: ScaleOrdinal<string, string>;
+  y: LinearScale;
+  colour: Colours;
   /** False when the first series has no usable x: no x ticks then. */
   hasX: boolean;
   /** False when no series has a usable y: no y ticks then. */
@@ -106,12 +109,22 @@ export function createScales(
   if (xExtent) x.domain(finiteDomain(xExtent, ptype === 1 ? WIDEN_TIME_MS : WIDEN_LINEAR));
   const y = scaleLinear().range([area.height, 0]);
   if (yExtent) y.domain(finiteDomain(yExtent, WIDEN_LINEAR));
-  const colour = scaleOrdinal<string, string>(schemeCategory10).domain(series.map((s) => s.name));
-  return { x, y, colour, hasX: !!xExtent, hasY: !!yExtent };
+  return { x, y, colour: coloursOf(series.map((s) => s.name)), hasX: !!xExtent, hasY: !!yExtent };
+}
+
+/** A name seen again keeps its first colour; a name not among them takes the next one. */
+function coloursOf(names: readonly string[]): Colours {
+  const index = new Map<string, number>();
+  const indexOf = (name: string) => {
+    if (!index.has(name)) index.set(name, index.size);
+    return index.get(name)!;
+  };
+  names.forEach(indexOf);
+  return (name) => schemeCategory10[indexOf(name) % schemeCategory10.length];
 }
 
 /** The linear map of a scale as v ↦ a·v + b, for the hot loops that cannot afford a call per point. */
-export function affineOf(scale: XScale | ScaleLinear<number, number>): { a: number; b: number } {
+export function affineOf(scale: XScale): { a: number; b: number } {
   const [d0, d1] = scale.domain().map(Number);
   const [r0, r1] = scale.range();
   const a = (r1 - r0) / (d1 - d0);

@@ -86,4 +86,20 @@ describe('scales', () => {
     const { colour } = createScales(3, [series('cal/fw.txt', []), series('cal/dw.txt', [])]);
     expect([colour('cal/fw.txt'), colour('cal/dw.txt')]).toEqual(['#1f77b4', '#ff7f0e']);
   });
+
+  it('gives a repeated name its first colour, starts the palette again after ten, and a new name the next', () => {
+    const names = ['a', 'b', 'a', ...'cdefghijk'];
+    const { colour } = createScales(
+      3,
+      names.map((name) => series(name, [])),
+    );
+    expect(['a', 'b', 'c', 'j', 'k'].map(colour)).toEqual([
+      '#1f77b4',
+      '#ff7f0e',
+      '#2ca02c',
+      '#17becf',
+      '#1f77b4',
+    ]);
+    expect([colour('new'), colour('new'), colour('a')]).toEqual(['#ff7f0e', '#ff7f0e', '#1f77b4']);
+  });
 });

@@ -28,7 +28,6 @@ describe('the time scale', () => {
           expect(ours.ticks()).toEqual(d3.ticks());
           const t = zoomIdentity.translate(px, 0).scale(1 + count / 4);
           expect(t.rescaleX(ours).domain()).toEqual(t.rescaleX(d3).domain());
-          expect(ours.copy().clamp(true)(new Date(d1 + 9e9))).toBe(d3.copy().clamp(true)(new Date(d1 + 9e9)));
           expect(ours.copy().nice(count).domain()).toEqual(d3.copy().nice(count).domain());
         },
       ),
