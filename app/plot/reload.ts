@@ -73,8 +73,13 @@ export function createReload(deps: ReloadDeps): Reload {
       if (index === paths.length) {
         slicing.run(mkPltDat(contents, type, progress.share), alive, (finish) => {
           built = run;
-          const draw = () => drawAtFrame(() => ended(finish));
-          if (finish.ahead) slicing.run(finish.ahead, () => built === run, draw);
+          const current = () => built === run;
+          // In a task of its own: the drawing's task does not carry the last slice's work too.
+          const draw = () =>
+            slicing.later(() => {
+              if (current()) drawAtFrame(() => ended(finish));
+            });
+          if (finish.ahead) slicing.run(finish.ahead, current, draw);
           else draw();
         });
         return;
