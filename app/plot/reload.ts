@@ -3,7 +3,7 @@
 // next step; of the builds done within a frame only the newest draws, at the next frame, so a
 // held button that starts a reload every 50 ms still shows drawings, an older never after a newer.
 // A build done makes the costly part of its drawing ahead in slices; only a newer build done
-// stops that, so drawings keep coming while newer reloads start.
+// stops that, so drawings keep coming while newer reloads start. The drawing is a task of its own.
 import type { Finish, MkPltDat } from './build';
 import { plotFiles } from './plotfiles';
 import type { Content, ReadFailure, ReadText } from './plotreader';
@@ -73,8 +73,13 @@ export function createReload(deps: ReloadDeps): Reload {
       if (index === paths.length) {
         slicing.run(mkPltDat(contents, type, progress.share), alive, (finish) => {
           built = run;
-          const draw = () => drawAtFrame(() => ended(finish));
-          if (finish.ahead) slicing.run(finish.ahead, () => built === run, draw);
+          const current = () => built === run;
+          // In a task of its own: the drawing's task does not carry the last slice's work too.
+          const draw = () =>
+            slicing.later(() => {
+              if (current()) drawAtFrame(() => ended(finish));
+            });
+          if (finish.ahead) slicing.run(finish.ahead, current, draw);
           else draw();
         });
         return;

@@ -9,6 +9,8 @@ export interface Slicing {
    * whose `alive` turns false stops before its next slice and never hears `done`.
    */
   run<T>(steps: Steps<T>, alive: () => boolean, done: (result: T) => void): void;
+  /** Runs `next` in a task of its own, as a further slice would run. */
+  later(next: () => void): void;
 }
 
 export interface SlicingDeps {
@@ -37,6 +39,7 @@ export function createSlicing({ now, later, budgetMs }: SlicingDeps): Slicing {
       };
       slice();
     },
+    later,
   };
 }
 

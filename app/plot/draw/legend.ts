@@ -45,6 +45,14 @@ const pieces = (content: string) => content.match(/[^ \u00a0]*\u00a0+(?=[^\u00a0
  */
 export function writeBroken(text: SVGTextElement, content: string, width: number): number {
   text.textContent = content;
+  return breakWide(text, content, width);
+}
+
+/**
+ * Breaks a text element that holds `content` whole onto further lines where it is wider than
+ * `width`; returns its number of lines. Texts written first and measured after take one layout.
+ */
+function breakWide(text: SVGTextElement, content: string, width: number): number {
   if (typeof text.getComputedTextLength !== 'function' || text.getComputedTextLength() <= width) return 1;
   text.textContent = '';
   const x = text.getAttribute('x') ?? '0';
@@ -141,14 +149,21 @@ export function createLegend(
   }
 
   function label(texts: readonly string[]): void {
-    let moved = false;
+    // Every changed label is written before any is measured: one layout for all of them.
+    const changed: number[] = [];
     labels.each(function (i) {
       if (texts[i] === written[i]) return;
       written[i] = texts[i];
-      const count = writeBroken(this, texts[i], room(LABEL_X));
+      this.textContent = texts[i];
+      changed.push(i);
+    });
+    const nodes = labels.nodes();
+    let moved = false;
+    for (const i of changed) {
+      const count = breakWide(nodes[i], texts[i], room(LABEL_X));
       moved ||= count !== lineCounts[i];
       lineCounts[i] = count;
-    });
+    }
     if (moved || written.length === 0) layout();
   }
 

@@ -4,6 +4,7 @@ import type { Series } from '../../../app/plot/series';
 import { NO_MEANS, click, cursorX, key, labels, plotPage, readout, series } from './plotfixture';
 
 const NBSP3 = '\u00a0\u00a0\u00a0';
+const SVG_NS = 'http://www.w3.org/2000/svg';
 const SEPT_24_16_25 = new Date(2019, 8, 24, 16, 25).getTime();
 
 let plotter: Plotter;
@@ -170,6 +171,39 @@ describe('legend', () => {
     cell().dispatchEvent(new Event('click', { bubbles: true }));
     expect(strokes()).toEqual(colours);
     expect(fills()).toEqual(colours);
+  });
+
+  it('measures its labels after writing them all: one layout for the six, at the drawing and at each read-out', () => {
+    // A measure after a write is a layout the browser must make there and then.
+    let dirty = true;
+    let layouts = 0;
+    const owner = (name: string, node: object) => {
+      let proto = Object.getPrototypeOf(node) as object;
+      while (!Object.hasOwn(proto, name)) proto = Object.getPrototypeOf(proto) as object;
+      return proto;
+    };
+    const label = document.createElementNS(SVG_NS, 'text');
+    const written = owner('textContent', label) as Node;
+    const text = Object.getOwnPropertyDescriptor(written, 'textContent')!;
+    vi.spyOn(written, 'textContent', 'set').mockImplementation(function (this: Node, value) {
+      dirty = true;
+      text.set!.call(this, value);
+    });
+    vi.spyOn(
+      owner('getComputedTextLength', label) as SVGTextContentElement,
+      'getComputedTextLength',
+    ).mockImplementation(() => {
+      if (dirty) layouts += 1;
+      dirty = false;
+      return 1;
+    });
+    {
+      plotter.drawTc(1, sixSeries(), NO_MEANS);
+      expect(layouts).toBe(1);
+      click('curght');
+      // The labels with their values, then the read-out line below them.
+      expect(layouts).toBe(3);
+    }
   });
 
   it('draws the mean line in plot type 2 only, clear of the read-out', () => {

@@ -87,7 +87,7 @@ describe('a reload', () => {
   });
 
   it('reads the files one after another and builds once all have delivered', () => {
-    const { reads, builds, reload, slide } = setup(true);
+    const { reads, builds, reload, runSlices, slide } = setup(true);
     slide(3);
     reload.procPltDat();
     expect(reads.pending.map((r) => r.path)).toEqual(['fw.txt']);
@@ -95,26 +95,42 @@ describe('a reload', () => {
     expect(reads.pending.map((r) => r.path)).toEqual(['fw.txt', 'dw.txt']);
     expect(builds).toEqual([]);
     reads.answer(1);
+    expect(builds).toEqual([]);
+    // The drawing in a task of its own, after the build's last slice.
+    runSlices();
     expect(builds).toEqual([[3, ['fw.txt', 'dw.txt']]]);
   });
 
   it('keeps to the plot type of its start when the slider moves meanwhile', () => {
-    const { reads, builds, reload, slide } = setup(true);
+    const { reads, builds, reload, runSlices, slide } = setup(true);
     slide(3);
     reload.procPltDat();
     slide(1);
     reads.answer(0);
     reads.answer(1);
+    runSlices();
     expect(builds).toEqual([[3, ['fw.txt', 'dw.txt']]]);
   });
 
   it('is superseded by a newer one: the older never draws, even when its file comes last', () => {
-    const { reads, builds, reload, slide } = setup(true);
+    const { reads, builds, reload, runSlices, slide } = setup(true);
     reload.procPltDat();
     slide(2);
     reload.procPltDat();
     reads.answer(1);
     reads.answer(0);
+    runSlices();
+    expect(builds.map(([type]) => type)).toEqual([2]);
+  });
+
+  it('leaves out the drawing of a build done once a newer build is done before it is drawn', () => {
+    const { reads, builds, reload, runSlices, slide } = setup(true);
+    reload.procPltDat();
+    reads.answer(0);
+    slide(2);
+    reload.procPltDat();
+    reads.answer(1);
+    runSlices();
     expect(builds.map(([type]) => type)).toEqual([2]);
   });
 
@@ -132,9 +148,10 @@ describe('a reload', () => {
   });
 
   it('draws at once, then at most once a frame: the newest build done by then, and a newer one after', () => {
-    const { reads, builds, frames, reload, runFrame, slide } = setup(true, 0, true);
+    const { reads, builds, frames, reload, runFrame, runSlices, slide } = setup(true, 0, true);
     reload.procPltDat();
     reads.answer(0);
+    runSlices();
     expect(builds.map(([type]) => type)).toEqual([1]);
     // Two more builds within that frame: only the newer one draws, at the next frame.
     slide(2);
@@ -144,6 +161,7 @@ describe('a reload', () => {
     reload.procPltDat();
     reads.answer(2);
     reads.answer(3);
+    runSlices();
     expect(builds.map(([type]) => type)).toEqual([1]);
     runFrame();
     expect(builds.map(([type]) => type)).toEqual([1, 3]);
@@ -153,6 +171,7 @@ describe('a reload', () => {
     slide(1);
     reload.procPltDat();
     reads.answer(4);
+    runSlices();
     expect(builds.map(([type]) => type)).toEqual([1, 3, 1]);
   });
 
