@@ -10,7 +10,7 @@ export interface LazyFlash {
   use(action: (parts: FlashParts) => void): void;
   /** An action still waiting for the parts is dropped: the panel it was meant for is gone. */
   drop(): void;
-  /** Fetches the parts if need be; for tests and the debug hook. */
+  /** Fetches the parts if need be, and gives them. */
   loaded(): Promise<FlashParts>;
 }
 

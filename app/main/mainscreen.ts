@@ -167,7 +167,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   );
   btCom.attach({
     setMeterVal: decoder.setMeterVal,
-    // Only the wizard starts a transfer, so both find the flash there.
+    // Only the wizard starts a transfer: before the flash is fetched there is none to feed or end.
     doFlashProc: (tcp) => flash.parts?.flash.doFlashProc(tcp) ?? false,
     endTransfer: () => flash.parts?.flash.linkEnded(),
     linkChanged(up) {
