@@ -167,9 +167,9 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   );
   btCom.attach({
     setMeterVal: decoder.setMeterVal,
-    // Only the wizard starts a transfer: before the flash is fetched there is none to feed or end.
+    // Only the wizard starts a transfer: before the flash is fetched there is none to feed.
     doFlashProc: (tcp) => flash.parts?.flash.doFlashProc(tcp) ?? false,
-    endTransfer: () => flash.parts?.flash.linkEnded(),
+    endTransfer: flash.linkEnded,
     linkChanged(up) {
       calLink.linkChanged(up);
       if (!up) alarms.linkEnded();
@@ -197,7 +197,8 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
       flash.parts?.cfWiz.exit();
     },
   });
-  need(doc, 'delcal').addEventListener('click', () => flash.use((parts) => parts.flash.delCal()));
+  // The delete command goes to the unit linked at the tap; a wizard run needs no link.
+  need(doc, 'delcal').addEventListener('click', () => flash.use((parts) => parts.flash.delCal(), true));
   const runWizard = () => flash.use((parts) => parts.cfWiz.run());
   need(doc, 'btnFlash').addEventListener(
     'click',

@@ -2,7 +2,7 @@
 // they are there still act, unless the panel has moved on.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePhone, type FakePhone } from '../fake-phone';
-import { connectTo, startScreen, statusLines, tap, text, type Started } from './main-fixture';
+import { answer, connectTo, shown, startScreen, statusLines, tap, text, type Started } from './main-fixture';
 
 const FW_RECORD = '{"xvs":["470","481","491","502"],"yvs":["0","10","20","30"],"tmv":"15.29"}';
 const FLASH_TITLE = 'Flash calibration data to display unit (du)';
@@ -62,6 +62,14 @@ describe('the flash fetched at its first use', () => {
     leave();
     await screen.flash.loaded();
     expect([writes(), document.getElementById('delmsg')]).toEqual([0, null]);
+  });
+
+  it('drops a delete tapped before it arrived when the link is lost meanwhile: "next" stays', async () => {
+    tap('delcal');
+    answer(fake, 'connect', 1, { errorMessage: 'Peripheral Disconnected' });
+    await screen.flash.loaded();
+    vi.advanceTimersByTime(1000);
+    expect([writes(), document.getElementById('delmsg'), shown('btnNext')]).toEqual([0, null, true]);
   });
 
   it('drops "flash" tapped before it arrived when calibration is aborted meanwhile', async () => {
