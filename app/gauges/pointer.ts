@@ -1,8 +1,7 @@
 // The dial's pointer with its hub and value text, and its eased turn to a new value.
 import type { Selection } from 'd3-selection';
-import 'd3-transition';
 import { easeCubicInOut } from 'd3-ease';
-import { interpolateNumber } from 'd3-interpolate';
+import { timer, type Timer } from 'd3-timer';
 import type { DialScale } from './dialscale';
 import { basisPath } from './dialpaths';
 import { appendText, fontSize } from './svgtext';
@@ -13,8 +12,10 @@ export class Pointer {
   private readonly pointer: Selection<SVGGElement, unknown, null, undefined>;
   private readonly valueLabel: Selection<SVGTextElement, unknown, null, undefined>;
   private lastRotation: number | undefined;
-  /** The turn of the latest movement, read when its transition starts. */
+  /** The turn of the latest movement, read at the first frame of the movement. */
   private turn: (p: number) => number = () => 0;
+  /** The movement under way, or waiting for its first frame. */
+  private move: Timer | undefined;
   /** A movement has been scheduled and has not had its first frame yet. */
   private waiting = false;
 
@@ -66,29 +67,45 @@ export class Pointer {
       this.jumpTo(target);
       return;
     }
-    this.pointer.interrupt();
-    // interpolateNumber ends on exactly the target, so the resting rotation is exact.
-    this.turn = interpolateNumber(start, target);
+    this.stop();
+    // Weighted so that p = 1 gives exactly the target: the resting rotation is exact.
+    this.turn = (p) => start * (1 - p) + target * p;
     this.waiting = true;
-    this.pointer
-      .transition()
-      .duration(duration)
-      .ease(easeCubicInOut)
-      .on('start', () => {
+    this.move = this.animate(duration);
+  }
+
+  /**
+   * One frame timer for the movement; its clock is d3's, which all dials share and which
+   * leaves out the time the page had no frames, so a movement cut off by a hidden page goes on.
+   */
+  private animate(duration: number): Timer {
+    let turn: ((p: number) => number) | undefined;
+    const move = timer((elapsed) => {
+      if (!turn) {
         this.waiting = false;
-      })
-      .attrTween('transform', () => {
-        const turn = this.turn;
-        return (p) => this.place(turn(p));
-      });
+        turn = this.turn;
+      }
+      const done = elapsed >= duration;
+      this.pointer.attr('transform', this.place(turn(done ? 1 : easeCubicInOut(elapsed / duration))));
+      if (done) {
+        move.stop();
+        if (this.move === move) this.move = undefined;
+      }
+    });
+    return move;
   }
 
   // Without frames (screen off) every further movement would wait in memory; the one already
   // waiting is kept and made to hold the target, so no new one is queued behind it.
   private jumpTo(target: number): void {
     this.turn = () => target;
-    if (!this.waiting) this.pointer.interrupt();
+    if (!this.waiting) this.stop();
     this.pointer.attr('transform', this.place(target));
+  }
+
+  private stop(): void {
+    this.move?.stop();
+    this.move = undefined;
   }
 
   private place(deg: number): string {

@@ -10,7 +10,6 @@ import { createDecoder } from './decode';
 import { need } from '../util/dom';
 import { GaugeHouse } from '../gauges/gauges';
 import { createBtCom, type BtCom } from '../link/link';
-import { createFlash } from '../flash/flash';
 import { log } from '../util/log';
 import { createMdsLog } from './mdslog';
 import { createForecastLines } from './forecastlines';
@@ -28,14 +27,12 @@ import { createMemoryStorage } from '../util/memstorage';
 import { createFileOps } from '../util/files';
 import { createTmUtil, type TmUtil } from '../util/index';
 import { createRlpb } from '../util/rlpb';
-import { createTcPar } from '../util/tcpar';
-import { createCfWiz, type CfWiz } from '../flash/wizard/cfwiz';
-import { createProgressBar } from '../flash/wizard/progressbar';
 import { createStartFlash } from '../flash/startflash';
+import { createLazyFlash, type LazyFlash } from './lazyflash';
 
 export interface MainScreen {
   btCom: BtCom;
-  cfWiz: CfWiz;
+  flash: LazyFlash;
   state: MainState;
   tmUtil: TmUtil;
 }
@@ -153,21 +150,25 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     now: () => Date.now(),
     liveRowIn: calLink.lineIn,
   });
-  const progress = createProgressBar(doc);
-  const flash = createFlash({
-    doc,
-    state,
-    calDat,
-    link: btCom,
-    showNav(shown) {
-      screen.setShown('btnNext', shown);
-      screen.setShown('btnPrev', shown);
+  const nav = createNav(doc);
+  const flash = createLazyFlash(
+    {
+      doc,
+      state,
+      calDat,
+      link: btCom,
+      nav,
+      showNav(shown) {
+        screen.setShown('btnNext', shown);
+        screen.setShown('btnPrev', shown);
+      },
     },
-    progress: progress.report,
-  });
+    report,
+  );
   btCom.attach({
     setMeterVal: decoder.setMeterVal,
-    doFlashProc: flash.doFlashProc,
+    // Only the wizard starts a transfer: before the flash is fetched there is none to feed.
+    doFlashProc: (tcp) => flash.parts?.flash.doFlashProc(tcp) ?? false,
     endTransfer: flash.linkEnded,
     linkChanged(up) {
       calLink.linkChanged(up);
@@ -175,15 +176,6 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     },
   });
 
-  const nav = createNav(doc);
-  const cfWiz = createCfWiz({
-    doc,
-    nav,
-    btCom,
-    tcPar: createTcPar(),
-    progress,
-    flashOutcome: flash.flashOutcome,
-  });
   const calProc = createCalProc({
     doc,
     state,
@@ -194,14 +186,23 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     calDat,
     calLink,
     doCalDat,
-    removeDelMsg: flash.delMsg.remove,
-    closeFlash: flash.close,
-    releaseWizard: cfWiz.exit,
+    // A new tank and leaving calibration mode both leave the panel a waiting tap was for.
+    removeDelMsg() {
+      flash.drop();
+      flash.parts?.flash.delMsg.remove();
+    },
+    closeFlash: () => flash.parts?.flash.close(),
+    releaseWizard() {
+      flash.drop();
+      flash.parts?.cfWiz.exit();
+    },
   });
-  need(doc, 'delcal').addEventListener('click', () => flash.delCal());
+  // The delete command goes to the unit linked at the tap; a wizard run needs no link.
+  need(doc, 'delcal').addEventListener('click', () => flash.use((parts) => parts.flash.delCal(), true));
+  const runWizard = () => flash.use((parts) => parts.cfWiz.run());
   need(doc, 'btnFlash').addEventListener(
     'click',
-    createStartFlash({ doc, state, runWizard: cfWiz.run, hideCalNote: calLink.hide }),
+    createStartFlash({ doc, state, runWizard, hideCalNote: calLink.hide }),
   );
   need(doc, 'btnDcn').addEventListener('click', () => btCom.disconnect());
   need(doc, 'btnCal').addEventListener('click', () => calProc.toggleCalib());
@@ -238,5 +239,5 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   if (phone?.turn) followTurn(doc, phone.turn, () => btCom.disconnect());
 
   if (win.tamoSim) win.tamoDebug = { btCom, state, tmUtil };
-  return { btCom, cfWiz, state, tmUtil };
+  return { btCom, flash, state, tmUtil };
 }

@@ -215,6 +215,8 @@ describe('a lost link after a delete command', () => {
     const { page, context, consoleLines } = await readyToFlash({});
     const writes = await bleOps(page, 'write');
     await page.tap('#delcal');
+    // The flash's code comes at its first use: the command is out once its write is.
+    await expect.poll(() => bleOps(page, 'write')).toBe(writes + 1);
     await page.clock.runFor(100);
     await page.evaluate(() => window.tamoSim!.unit().dropLink());
     await page.clock.runFor(1_000);

@@ -32,6 +32,8 @@ export async function flashScreen(files: Record<string, string> = { 'fw.txt': FW
   vi.useFakeTimers();
   const fake = createFakePhone('iOS', files);
   const started = startScreen(fake);
+  // The flash is fetched at its first use: here before it, so taps act at once.
+  await started.flash.loaded();
   connectTo(fake);
   await vi.advanceTimersByTimeAsync(0);
   tap('btnCal');

@@ -23,12 +23,15 @@ const writes = () => fake.callsOf('write').map((call) => Array.from(call.args[3]
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const input = (id: string) => el(id) as HTMLInputElement;
+const wiz = () => screen.flash.parts!.cfWiz;
 const flashLog = () => (el('callog') as HTMLTextAreaElement).value;
 
 /** Connected, in calibration mode with the fresh-water tank chosen, then "flash". */
-function openWizard(record = FW_RECORD): void {
+async function openWizard(record = FW_RECORD): Promise<void> {
   fake = createFakePhone('iOS', { 'fw.txt': record });
   screen = startScreen(fake);
+  // The wizard is fetched at its first use: here before it, so every tap acts at once.
+  await screen.flash.loaded();
   flashes = [];
   const doFlash = screen.btCom.doFlash;
   vi.spyOn(screen.btCom, 'doFlash').mockImplementation((tcp) => {
@@ -45,13 +48,13 @@ function openWizard(record = FW_RECORD): void {
 
 function next(times = 1): void {
   for (let i = 0; i < times; i += 1) {
-    expect(shown('btnNext'), `"next" offered on step ${screen.cfWiz.stp}`).toBe(true);
+    expect(shown('btnNext'), `"next" offered on step ${wiz().stp}`).toBe(true);
     tap('btnNext');
   }
 }
 
 function back(): void {
-  expect(shown('btnPrev'), `"back" offered on step ${screen.cfWiz.stp}`).toBe(true);
+  expect(shown('btnPrev'), `"back" offered on step ${wiz().stp}`).toBe(true);
   tap('btnPrev');
 }
 
@@ -82,9 +85,9 @@ function finishTransfer(): void {
   expect(shown('btnNext'), 'the transfer has ended').toBe(true);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
-  openWizard();
+  await openWizard();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -153,7 +156,7 @@ describe('flash wizard', () => {
     steps.forEach(([title, instruction], stp) => {
       if (stp === 9) finishTransfer();
       if (stp > 0) next();
-      expect([screen.cfWiz.stp, text('calhead'), text('todo').replace(/\s*\d+ \/ \d+ packets/, '')]).toEqual([
+      expect([wiz().stp, text('calhead'), text('todo').replace(/\s*\d+ \/ \d+ packets/, '')]).toEqual([
         stp,
         title,
         instruction,
@@ -182,21 +185,21 @@ describe('flash wizard', () => {
 
   it('hides "back" on step 0 and "next" on step 9, and clamps the step to 0 to 9', () => {
     expect([shown('btnPrev'), shown('btnNext')]).toEqual([false, true]);
-    screen.cfWiz.revStp();
-    expect([screen.cfWiz.stp, text('calhead'), shown('btnPrev')]).toEqual([
+    wiz().revStp();
+    expect([wiz().stp, text('calhead'), shown('btnPrev')]).toEqual([
       0,
       'Flash calibration data to display unit (du)',
       false,
     ]);
-    for (let i = 0; i < 12; i += 1) screen.cfWiz.fwdStp();
-    expect([screen.cfWiz.stp, text('calhead'), shown('btnNext'), shown('btnPrev')]).toEqual([
+    for (let i = 0; i < 12; i += 1) wiz().fwdStp();
+    expect([wiz().stp, text('calhead'), shown('btnNext'), shown('btnPrev')]).toEqual([
       9,
       'How to proceed?',
       false,
       true,
     ]);
     back();
-    expect([screen.cfWiz.stp, shown('btnNext')]).toEqual([8, true]);
+    expect([wiz().stp, shown('btnNext')]).toEqual([8, true]);
   });
 
   it('offers "disconnect" on step 1 while linked; one request however often the step is shown; remembers the id', () => {
@@ -208,12 +211,9 @@ describe('flash wizard', () => {
     next();
     tap('wizdc');
     expect(fake.callsOf('disconnect').map((call) => call.args[0])).toEqual([UNIT]);
-    expect(screen.cfWiz.dcid).toBe(0);
+    expect(wiz().dcid).toBe(0);
     answer(fake, 'disconnect', 0);
-    expect([screen.cfWiz.dcid, text('todo')]).toEqual([
-      UNIT,
-      "successfully disconnected, continue with 'next'",
-    ]);
+    expect([wiz().dcid, text('todo')]).toEqual([UNIT, "successfully disconnected, continue with 'next'"]);
     next();
     expect(text('calhead')).toBe('Unplug power battery');
   });
@@ -222,9 +222,9 @@ describe('flash wizard', () => {
     next();
     tap('wizdc');
     answer(fake, 'disconnect', 1, 'busy');
-    expect([screen.cfWiz.dcid, shown('wzdodc')]).toEqual([0, true]);
+    expect([wiz().dcid, shown('wzdodc')]).toEqual([0, true]);
     expect(text('msg')).toContain('error when attempting to disconnect');
-    screen.cfWiz.disCon(0);
+    wiz().disCon(0);
     expect(shown('wzdodc')).toBe(true);
   });
 
@@ -233,7 +233,7 @@ describe('flash wizard', () => {
     next();
     expect([shown('wzdodc'), shown('wzdcnext')]).toEqual([false, true]);
     next();
-    expect(screen.cfWiz.stp).toBe(2);
+    expect(wiz().stp).toBe(2);
   });
 
   it('blocks step 7 without a link until "connect" succeeds with the remembered id', () => {
@@ -250,7 +250,7 @@ describe('flash wizard', () => {
     tap('wizcn');
     expect(fake.last('connect').args[0]).toBe(UNIT);
     answer(fake, 'connect', 0, { id: UNIT });
-    expect([text('todo'), shown('btnNext'), screen.cfWiz.dcid, screen.btCom.isConnected()]).toEqual([
+    expect([text('todo'), shown('btnNext'), wiz().dcid, screen.btCom.isConnected()]).toEqual([
       "successfully connected, pressing 'next' will start the flash process",
       true,
       0,
@@ -311,7 +311,7 @@ describe('flash wizard', () => {
   it('flashes once per run: a second showing of step 8 says "already transfered" and sends nothing', () => {
     next(8);
     expect(flashes).toEqual([{ grd: 1, off: 295 }]);
-    expect(screen.cfWiz.flashed).toBe(true);
+    expect(wiz().flashed).toBe(true);
     finishTransfer();
     const written = writes().length;
     next();
@@ -331,7 +331,7 @@ describe('flash wizard', () => {
     radio.checked = true;
     radio.dispatchEvent(new Event('change', { bubbles: true }));
     tap('btnFlash');
-    expect([screen.cfWiz.stp, screen.cfWiz.flashed, screen.cfWiz.dcid]).toEqual([0, false, 0]);
+    expect([wiz().stp, wiz().flashed, wiz().dcid]).toEqual([0, false, 0]);
     const before = writes().length;
     next(8);
     expect(flashes).toHaveLength(2);
@@ -339,11 +339,11 @@ describe('flash wizard', () => {
     expect(writes()).toHaveLength(before + 1);
   });
 
-  it('does not count a record that cannot be flashed as flashed: step 8 shown again tries again', () => {
-    openWizard('{"xvs":["470","481"],"yvs":["0","x"],"tmv":"15.29"}');
+  it('does not count a record that cannot be flashed as flashed: step 8 shown again tries again', async () => {
+    await openWizard('{"xvs":["470","481"],"yvs":["0","x"],"tmv":"15.29"}');
     const refused = "calibration data for 'fresh water' hold values that are not numbers, nothing flashed\n";
     next(8);
-    expect([flashLog(), screen.cfWiz.flashed]).toEqual([refused, false]);
+    expect([flashLog(), wiz().flashed]).toEqual([refused, false]);
     back();
     next();
     expect([flashLog(), writes()]).toEqual([refused, []]);
@@ -506,7 +506,7 @@ describe('faults during the flash', () => {
     // The ended transfer gives the steps back, as its end would.
     expect([shown('btnNext'), shown('btnPrev'), text('mi2')]).toEqual([true, true, 'abort calibration']);
     back();
-    expect(screen.cfWiz.stp).toBe(7);
+    expect(wiz().stp).toBe(7);
     expect(text('msg')).toContain('device connection error');
     fake.connected = false;
     abort();
@@ -528,7 +528,7 @@ describe('flash button', () => {
     expect(el('todo').style.textAlign).toBe('left');
     next(3);
     back();
-    expect([screen.cfWiz.stp, screen.state.step, shown('calStat')]).toEqual([2, 1, false]);
+    expect([wiz().stp, screen.state.step, shown('calStat')]).toEqual([2, 1, false]);
   });
 
   it('hands "next" back to the calibration steps when "abort calibration" leaves flash mode', () => {
@@ -537,7 +537,7 @@ describe('flash button', () => {
     tap('mi2');
     expect([screen.state.calMod, el('btnPrev').onclick]).toEqual([-1, null]);
     tap('btnPrev');
-    expect(screen.cfWiz.stp).toBe(2);
+    expect(wiz().stp).toBe(2);
 
     tap('btnCal');
     expect([text('calhead'), text('calStat'), shown('calStat'), shown('calrel'), shown('btnPrev')]).toEqual([
@@ -551,10 +551,6 @@ describe('flash button', () => {
     radio.checked = true;
     radio.dispatchEvent(new Event('change', { bubbles: true }));
     next();
-    expect([text('calStat'), text('todo'), screen.cfWiz.stp]).toEqual([
-      'step: 2',
-      'enter the liters interval: ',
-      2,
-    ]);
+    expect([text('calStat'), text('todo'), wiz().stp]).toEqual(['step: 2', 'enter the liters interval: ', 2]);
   });
 });
