@@ -83,12 +83,14 @@ export function attachGestures(el: Element, hooks: GestureHooks): Gestures {
   let firstTap: Point = [0, 0];
   let touchEnded: ReturnType<typeof setTimeout> | null = null;
   let endDrag: (() => void) | null = null;
+  // A wheel's idle timer may still run after detaching; it then reports nothing.
+  let live = true;
 
   const at = (source: { clientX: number; clientY: number }): Point => pointer(source, el);
   const take = (clean: boolean): Gesture => (!clean && current) || { active: 0, taps: 0 };
 
   function start(g: Gesture): void {
-    if (++g.active !== 1) return;
+    if (!live || ++g.active !== 1) return;
     current = g;
     hooks.start(state);
   }
@@ -98,11 +100,11 @@ export function attachGestures(el: Element, hooks: GestureHooks): Gestures {
     if (g.touch0 && source !== 'touch') g.touch0.under = t.invert(g.touch0.at);
     if (g.touch1 && source !== 'touch') g.touch1.under = t.invert(g.touch1.at);
     state = t;
-    hooks.zoom(t);
+    if (live) hooks.zoom(t);
   }
   function end(g: Gesture): void {
-    if (--g.active !== 0) return;
-    if (current === g) current = null;
+    if (!live || --g.active !== 0) return;
+    current = null;
     hooks.end(state);
   }
   /** Ends a double click's glide where it got to. */
@@ -169,7 +171,7 @@ export function attachGestures(el: Element, hooks: GestureHooks): Gestures {
     g.mouse = { at: p, under: state.invert(p) };
     const mousemoved = (e: MouseEvent) => {
       noEvent(e);
-      if (!moved) moved = (e.clientX - x0) ** 2 + (e.clientY - y0) ** 2 > 0;
+      if (!moved) moved = e.clientX !== x0 || e.clientY !== y0;
       const anchor = g.mouse as Anchor;
       anchor.at = at(e);
       zoomTo(g, 'mouse', hooks.constrain(placed(state.k, anchor.at, anchor.under)));
@@ -260,8 +262,8 @@ export function attachGestures(el: Element, hooks: GestureHooks): Gestures {
     }
     // The fingers' spread now over their spread on the drawing is the scale.
     const [p0, l0, p1, l1] = [touch0.at, touch0.under, touch1.at, touch1.under];
-    const dp = (p1[0] - p0[0]) ** 2 + (p1[1] - p0[1]) ** 2;
-    const dl = (l1[0] - l0[0]) ** 2 + (l1[1] - l0[1]) ** 2;
+    const spread = (a: Point, b: Point) => (b[0] - a[0]) * (b[0] - a[0]) + (b[1] - a[1]) * (b[1] - a[1]);
+    const [dp, dl] = [spread(p0, p1), spread(l0, l1)];
     const mid = (a: Point, b: Point): Point => [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
     zoomTo(g, 'touch', hooks.constrain(placed(Math.sqrt(dp / dl), mid(p0, p1), mid(l0, l1))));
   }
@@ -312,13 +314,11 @@ export function attachGestures(el: Element, hooks: GestureHooks): Gestures {
       end(g);
     },
     detach() {
+      live = false;
       for (const [type, listener] of listeners) el.removeEventListener(type, listener as EventListener);
       endDrag?.();
       if (glide) view.cancelAnimationFrame(glide.frame);
       glide = null;
-      if (current?.wheel !== undefined) clearTimeout(current.wheel);
-      for (const timer of [tapStarted, touchEnded]) if (timer) clearTimeout(timer);
-      current = null;
     },
   };
 }
