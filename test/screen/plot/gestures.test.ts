@@ -173,11 +173,16 @@ describe('the zoom gestures', () => {
         { kind: 'touchend', touches: [], changed: [{ id: 2, ...last }] },
       ];
     });
+  // A wheel turned while a finger pans: the finger keeps to what is under it now.
+  const wheelAmidPan = fc
+    .tuple(oneFinger, wheels)
+    .map(([stroke, wheel]) => [...stroke.slice(0, 3), ...wheel, ...stroke.slice(3)]);
   const steps = fc
     .array(
       fc.oneof(
         wheels,
         drag,
+        wheelAmidPan,
         oneFinger,
         pinch,
         wait(700).map((w) => [w]),
@@ -253,14 +258,19 @@ describe('the zoom gestures, one by one', () => {
     ['out with shift', true, 0.5],
   ])('glides %s about the pointer at a double click, in 250 ms', (_, shiftKey, k) => {
     const { el, log, gestures } = attached();
-    el.dispatchEvent(
-      new MouseEvent('dblclick', { ...at(200, 100), clientX: 203, clientY: 104, shiftKey, bubbles: true }),
-    );
-    vi.advanceTimersByTime(120);
-    const half = gestures.transform();
-    expect(half.k).toBeGreaterThan(Math.min(1, k));
-    expect(half.k).toBeLessThan(Math.max(1, k));
-    expect(half.invert([200, 100])[0]).toBeCloseTo(200, 9);
+    const frames: [number, number][] = [];
+    const began = performance.now();
+    el.dispatchEvent(new MouseEvent('dblclick', { clientX: 203, clientY: 104, shiftKey, bubbles: true }));
+    for (let i = 0; i < 15; i++) {
+      vi.advanceTimersByTime(16);
+      frames.push([performance.now() - began, gestures.transform().k]);
+      expect(gestures.transform().invert([200, 100])[0]).toBeCloseTo(200, 9);
+    }
+    // d3's glide: the scale in even ratios over cubic in-out time.
+    const cubic = (t: number) => ((t *= 2) <= 1 ? t * t * t : (t -= 2) * t * t + 2) / 2;
+    const [ms, half] = frames[7];
+    expect(ms).toBeGreaterThan(100);
+    expect(half).toBeCloseTo(k ** cubic(ms / 250), 12);
     vi.advanceTimersByTime(200);
     expect(String(gestures.transform())).toBe(String(new ZoomTransform(k, 200 - 200 * k, 100 - 100 * k)));
     expect(log.filter((l) => !l.startsWith('zoom'))).toEqual([
