@@ -1,6 +1,7 @@
 // Wheel, mouse drag, touch pan and pinch and double click on one element, turned into zoom
 // states as d3-zoom's defaults do, so the plot answers the hand as users know it.
 import { pointer } from 'd3-selection';
+import { guardDrag } from './dragguard';
 import { zoomIdentity, ZoomTransform, type Point } from './transform';
 
 export interface GestureHooks {
@@ -82,7 +83,7 @@ export function attachGestures(el: Element, hooks: GestureHooks): Gestures {
   let tapStarted: ReturnType<typeof setTimeout> | null = null;
   let firstTap: Point = [0, 0];
   let touchEnded: ReturnType<typeof setTimeout> | null = null;
-  let endDrag: (() => void) | null = null;
+  let endDrag: ((moved: boolean) => void) | null = null;
   // A wheel's idle timer may still run after detaching; it then reports nothing.
   let live = true;
 
@@ -176,30 +177,22 @@ export function attachGestures(el: Element, hooks: GestureHooks): Gestures {
       anchor.at = at(e);
       zoomTo(g, 'mouse', hooks.constrain(placed(state.k, anchor.at, anchor.under)));
     };
-    const capture = { capture: true, passive: false };
-    const stop = () => {
+    const guard = guardDrag(view);
+    const stop = (dragged: boolean) => {
       view.removeEventListener('mousemove', mousemoved, true);
       view.removeEventListener('mouseup', mouseupped, true);
-      view.removeEventListener('dragstart', noEvent, true);
-      view.removeEventListener('selectstart', noEvent, true);
+      guard(dragged);
       endDrag = null;
     };
     function mouseupped(e: MouseEvent): void {
-      stop();
-      // A press that moved was a drag, not a click.
-      if (moved) {
-        view.addEventListener('click', noEvent, capture);
-        setTimeout(() => view.removeEventListener('click', noEvent, true), 0);
-      }
+      stop(moved);
       noEvent(e);
       end(g);
     }
-    endDrag?.();
+    endDrag?.(false);
     endDrag = stop;
     view.addEventListener('mousemove', mousemoved, true);
     view.addEventListener('mouseup', mouseupped, true);
-    view.addEventListener('dragstart', noEvent, capture);
-    view.addEventListener('selectstart', noEvent, capture);
     noPropagation(event);
     interrupt();
     start(g);
@@ -316,7 +309,7 @@ export function attachGestures(el: Element, hooks: GestureHooks): Gestures {
     detach() {
       live = false;
       for (const [type, listener] of listeners) el.removeEventListener(type, listener as EventListener);
-      endDrag?.();
+      endDrag?.(false);
       if (glide) view.cancelAnimationFrame(glide.frame);
       glide = null;
     },
