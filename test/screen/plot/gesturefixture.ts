@@ -1,6 +1,6 @@
 // Synthetic pointer, wheel and touch events for the plot's zoom gestures, and a log of what the
 // zoom reports, in happy-dom.
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, onTestFinished, vi } from 'vitest';
 import { attachGestures, type GestureHooks } from '../../../app/plot/draw/gestures';
 import { ZoomTransform } from '../../../app/plot/draw/transform';
 
@@ -76,6 +76,8 @@ export function attached(xOnly = false) {
   const el = newElement();
   const log: Log = [];
   const gestures = attachGestures(el, hooksInto(log, xOnly));
+  // A drag a test leaves under way would catch the next test's moves on the window.
+  onTestFinished(() => gestures.detach());
   return { el, log, gestures, send: (step: Step) => dispatch(el, step) };
 }
 

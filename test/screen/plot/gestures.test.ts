@@ -105,12 +105,17 @@ describe('the zoom gestures', () => {
   const wheelAmidPan = fc
     .tuple(oneFinger, wheels)
     .map(([stroke, wheel]) => [...stroke.slice(0, 3), ...wheel, ...stroke.slice(3)]);
+  // And while two fingers pinch: both keep to what is under them now.
+  const wheelAmidPinch = fc
+    .tuple(pinch, wheels)
+    .map(([stroke, wheel]) => [...stroke.slice(0, 3), ...wheel, ...stroke.slice(3)]);
   const steps = fc
     .array(
       fc.oneof(
         wheels,
         drag,
         wheelAmidPan,
+        wheelAmidPinch,
         oneFinger,
         pinch,
         wait(700).map((w) => [w]),

@@ -118,6 +118,14 @@ describe('the zoom gestures, one by one', () => {
     expect(String(gestures.transform())).toBe('translate(20,0) scale(1)');
   });
 
+  it('pans on from a state set during a drag', () => {
+    const { gestures, send } = attached();
+    send({ kind: 'mousedown', ...at(10, 10), button: 0 });
+    gestures.set(new ZoomTransform(2, 100, 50));
+    send({ kind: 'mousemove', ...at(20, 10), button: 0 });
+    expect(String(gestures.transform())).toBe('translate(110,50) scale(2)');
+  });
+
   it('reports nothing once detached, also from a drag or a wheel under way', () => {
     const { log, gestures, send } = attached();
     send({ kind: 'wheel', ...at(10, 10), deltaY: -100, deltaMode: 0, ctrlKey: false });
