@@ -1,13 +1,15 @@
 // While a mouse drags the plot, the page neither selects text nor starts a drag of its own, and
 // a press that moved ends in no click: the user panned, and a tap would do something else.
 
+/** No default action and no other listener for this event: the zoom took it. */
+export function swallow(event: Event): void {
+  event.preventDefault();
+  event.stopImmediatePropagation();
+}
+
 /** Guards the page from now on; the returned function ends the guard once the button is up. */
 export function guardDrag(view: Window): (moved: boolean) => void {
   const capture = { capture: true, passive: false };
-  const swallow = (event: Event) => {
-    event.preventDefault();
-    event.stopImmediatePropagation();
-  };
   view.addEventListener('dragstart', swallow, capture);
   view.addEventListener('selectstart', swallow, capture);
   return (moved) => {

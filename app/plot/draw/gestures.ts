@@ -1,7 +1,7 @@
 // Wheel, mouse drag, touch pan and pinch and double click on one element, turned into zoom
 // states as d3-zoom's defaults do, so the plot answers the hand as users know it.
 import { pointer } from 'd3-selection';
-import { guardDrag } from './dragguard';
+import { guardDrag, swallow } from './dragguard';
 import { zoomIdentity, ZoomTransform, type Point } from './transform';
 
 export interface GestureHooks {
@@ -18,12 +18,12 @@ export interface Gestures {
   transform(): ZoomTransform;
   /** Sets the state as one gesture would (start, zoom, end), unconstrained. */
   set(t: ZoomTransform): void;
-  /** Removes every listener and timer; nothing is reported afterwards. */
+  /** Removes every listener; nothing is reported afterwards, not even by a timer still set. */
   detach(): void;
 }
 
 /** d3's wheel: 2^(−deltaY · 0.002) a pixel, a line 25 pixels, a page 500; ctrlKey (a trackpad pinch) 10 times faster. */
-export const wheelDelta = (event: WheelEvent): number =>
+const wheelDelta = (event: WheelEvent): number =>
   -event.deltaY * (event.deltaMode === 1 ? 0.05 : event.deltaMode ? 1 : 0.002) * (event.ctrlKey ? 10 : 1);
 
 /** A wheel gesture ends when no wheel event came for this long. */
@@ -55,10 +55,6 @@ interface Gesture {
 }
 type Source = 'mouse' | 'touch' | null;
 
-const noEvent = (event: Event) => {
-  event.preventDefault();
-  event.stopImmediatePropagation();
-};
 const noPropagation = (event: Event) => event.stopImmediatePropagation();
 const easeCubicInOut = (t: number) => ((t *= 2) <= 1 ? t * t * t : (t -= 2) * t * t + 2) / 2;
 
@@ -154,7 +150,7 @@ export function attachGestures(el: Element, hooks: GestureHooks): Gestures {
       interrupt();
       start(g);
     }
-    noEvent(event);
+    swallow(event);
     g.wheel = setTimeout(() => {
       g.wheel = undefined;
       end(g);
@@ -171,7 +167,7 @@ export function attachGestures(el: Element, hooks: GestureHooks): Gestures {
     const p = at(event);
     g.mouse = { at: p, under: state.invert(p) };
     const mousemoved = (e: MouseEvent) => {
-      noEvent(e);
+      swallow(e);
       if (!moved) moved = e.clientX !== x0 || e.clientY !== y0;
       const anchor = g.mouse as Anchor;
       anchor.at = at(e);
@@ -186,7 +182,7 @@ export function attachGestures(el: Element, hooks: GestureHooks): Gestures {
     };
     function mouseupped(e: MouseEvent): void {
       stop(moved);
-      noEvent(e);
+      swallow(e);
       end(g);
     }
     endDrag?.(false);
@@ -204,7 +200,7 @@ export function attachGestures(el: Element, hooks: GestureHooks): Gestures {
     const p0 = at('changedTouches' in event ? event.changedTouches[0] : event);
     const k1 = t0.k * (event.shiftKey ? 0.5 : 2);
     const t1 = hooks.constrain(placed(k1, p0, t0.invert(p0)));
-    noEvent(event);
+    swallow(event);
     glideTo(t1, p0);
   }
 
@@ -241,7 +237,7 @@ export function attachGestures(el: Element, hooks: GestureHooks): Gestures {
   function touchmoved(event: TouchEvent): void {
     const g = current;
     if (!g) return;
-    noEvent(event);
+    swallow(event);
     for (const touch of Array.from(event.changedTouches)) {
       const p = at(touch);
       if (g.touch0?.id === touch.identifier) g.touch0.at = p;
