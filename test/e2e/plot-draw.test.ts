@@ -309,3 +309,59 @@ describe('one finger on the plot', () => {
     expect(await scrolled(page)).toBe(0);
   });
 });
+
+describe('zooming by hand in a real page', () => {
+  /** The lines' zoom state, read back from their transform attribute. */
+  const lineZoom = (page: Page) =>
+    page
+      .locator('#ltplot path.line')
+      .first()
+      .getAttribute('transform')
+      .then((text) => (text ?? 'translate(0,0) scale(1)').match(/-?[\d.]+(e[-+]?\d+)?/g)!.map(Number));
+  /** A screen point in the inner area's units. */
+  const innerPoint = (page: Page, x: number, y: number) =>
+    page.evaluate(
+      ([x, y]) => {
+        const inner = document.querySelector<SVGGElement>('#ltplot .inner')!;
+        const point = new DOMPoint(x, y).matrixTransform(inner.getScreenCTM()!.inverse());
+        return [point.x, point.y];
+      },
+      [x, y],
+    );
+
+  it('zooms in 2x about the pointer at a double click, and out again with shift', async () => {
+    const page = await openPlot(longData(200));
+    const centre = await innerCentre(page);
+    // The pointer lands on whole pixels.
+    const [x, y] = [Math.round(centre.x - 100), Math.round(centre.y + 30)];
+    const [px, py] = await innerPoint(page, x, y);
+    await page.mouse.dblclick(x, y);
+    await expect.poll(() => lineZoom(page)).toEqual([-px, -py, 2].map((v) => expect.closeTo(v, 3)));
+    await page.keyboard.down('Shift');
+    await page.mouse.dblclick(x, y);
+    await page.keyboard.up('Shift');
+    await expect.poll(() => lineZoom(page)).toEqual([0, 0, 1].map((v) => expect.closeTo(v, 3)));
+  });
+
+  it("pinches about the fingers' midpoint", async () => {
+    const page = await openPlot(longData(200), { viewport: { width: 400, height: 500 }, hasTouch: true });
+    const { x, y } = await innerCentre(page);
+    const [mx, my] = await innerPoint(page, x, y);
+    const cdp = await page.context().newCDPSession(page);
+    // One finger holds still, the other draws away and down: 60 px apart, then 100.
+    const fingers = (down: number) => [
+      { x: x - 30, y, id: 1 },
+      { x: x + 30, y: y + down, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) });
+    for (const down of [20, 50, 80])
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(down) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // The scale is the spread's ratio; what was under the midpoint is under the midpoint now.
+    const k = 100 / 60;
+    const [nx, ny] = await innerPoint(page, x, y + 40);
+    await expect
+      .poll(() => lineZoom(page))
+      .toEqual([nx - k * mx, ny - k * my, k].map((v) => expect.closeTo(v, 3)));
+  });
+});

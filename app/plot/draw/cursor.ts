@@ -1,6 +1,6 @@
 // The cursor: a blue vertical line at one point of the first series, moved in place at each step.
 import type { Selection } from 'd3-selection';
-import type { ZoomTransform } from 'd3-zoom';
+import type { ZoomTransform } from './transform';
 import type { Series } from '../series';
 import { START_STROKE, zoomedStroke } from './geometry';
 

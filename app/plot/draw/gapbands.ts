@@ -1,7 +1,7 @@
 // Shaded bands behind the lines of the long-term plot, one per gap in the log, so a user sees
 // where the phone was away. They follow the zoom horizontally and always span the inner area.
 import type { Selection } from 'd3-selection';
-import type { ZoomTransform } from 'd3-zoom';
+import type { ZoomTransform } from './transform';
 import { logGaps } from '../../util/loggaps';
 import { affineOf, type XScale } from './scales';
 

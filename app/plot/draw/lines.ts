@@ -1,7 +1,7 @@
 // One path per series, decimated to the screen's pixel columns and drawn again at each new
 // resolution; hiding a line keeps its colour for showing it again.
 import type { Selection } from 'd3-selection';
-import type { ZoomTransform } from 'd3-zoom';
+import type { ZoomTransform } from './transform';
 import type { Series } from '../series';
 import { decimate } from './decimate';
 import { START_STROKE, zoomedStroke } from './geometry';

@@ -1,6 +1,6 @@
 // The plot drawing: inner area, axes, lines, tooltip, cursor and zoom, wired together.
 import { select } from 'd3-selection';
-import { zoomIdentity, type ZoomTransform } from 'd3-zoom';
+import { zoomIdentity, type ZoomTransform } from './transform';
 import type { PlotType, Series } from '../series';
 import { createAxes } from './axes';
 import { createCursor, type Cursor } from './cursor';

@@ -1,6 +1,7 @@
 // One zoom state for the whole inner area; "zoom x-axis only" pins its vertical translation.
 import type { Selection } from 'd3-selection';
-import { zoom, zoomIdentity, type D3ZoomEvent, type ZoomTransform } from 'd3-zoom';
+import { attachGestures } from './gestures';
+import { zoomIdentity, ZoomTransform } from './transform';
 
 type Group = Selection<SVGGElement, unknown, null, undefined>;
 
@@ -80,31 +81,27 @@ function watchStrokes(inner: Group, atRest: () => boolean, report: (gesture: Zoo
 
 export function attachZoom(inner: Group, hooks: ZoomHooks): AttachedZoom {
   let current: ZoomTransform = zoomIdentity;
-  let attached = true;
   let restoring = false;
   let begun = { at: 0, from: zoomIdentity };
-  const drawing = inner.node()?.ownerSVGElement;
-  const behaviour = zoom<SVGGElement, unknown>()
-    .filter(
-      (event: MouseEvent) =>
-        (!event.ctrlKey || event.type === 'wheel') && !event.button && !oneFingerAtRest(event, current),
-    )
+  const node = inner.node() as SVGGElement;
+  const drawing = node.ownerSVGElement;
+  const gestures = attachGestures(node, {
+    filter: (event) => {
+      const { ctrlKey, button } = event as MouseEvent;
+      return (!ctrlKey || event.type === 'wheel') && !button && !oneFingerAtRest(event, current);
+    },
     // No limits on scale or translation; in x-only mode the state itself keeps ty at 0.
-    .constrain((t) => (hooks.xOnly() && t.y !== 0 ? zoomIdentity.translate(t.x, 0).scale(t.k) : t))
-    .on('start.tc', (event: D3ZoomEvent<SVGGElement, unknown>) => {
-      if (!attached) return;
-      begun = { at: performance.now(), from: event.transform };
-    })
-    .on('zoom.tc', (event: D3ZoomEvent<SVGGElement, unknown>) => {
-      if (!attached) return;
-      current = event.transform;
-      drawing?.classList.toggle('zoomed', !isIdentity(current));
-      hooks.zoomed(current, hooks.xOnly());
-    })
-    .on('end.tc', (event: D3ZoomEvent<SVGGElement, unknown>) => {
-      if (!attached) return;
+    constrain: (t) => (hooks.xOnly() && t.y !== 0 ? new ZoomTransform(t.k, t.x, 0) : t),
+    start(t) {
+      begun = { at: performance.now(), from: t };
+    },
+    zoom(t) {
+      current = t;
+      drawing?.classList.toggle('zoomed', !isIdentity(t));
+      hooks.zoomed(t, hooks.xOnly());
+    },
+    end(t) {
       const { from, at } = begun;
-      const t = event.transform;
       hooks.ended(t);
       if (restoring) return;
       const px = hooks.pixelsPerUnit();
@@ -115,11 +112,11 @@ export function attachZoom(inner: Group, hooks: ZoomHooks): AttachedZoom {
         scaled: t.k !== from.k,
         fromRest: isIdentity(from),
       });
-    });
-  inner.call(behaviour);
+    },
+  });
   watchStrokes(
     inner,
-    () => attached && isIdentity(current),
+    () => isIdentity(current),
     (gesture) => hooks.gesture?.(gesture),
   );
   return {
@@ -127,14 +124,14 @@ export function attachZoom(inner: Group, hooks: ZoomHooks): AttachedZoom {
     restore(t) {
       restoring = true;
       try {
-        inner.call(behaviour.transform, t);
+        gestures.set(t);
       } finally {
         restoring = false;
       }
     },
     detach() {
-      attached = false;
-      inner.on('.zoom', null).on('.stroke', null);
+      gestures.detach();
+      inner.on('.stroke', null);
     },
   };
 }
