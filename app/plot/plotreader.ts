@@ -29,7 +29,7 @@ export type ReadText = (
 /** Runs steps in slices, then hands over their result. */
 export type RunSteps = <T>(steps: Steps<T>, done: (result: T) => void) => void;
 
-type Files = Pick<FileOps, 'readFromFile'>;
+type Files = Pick<FileOps, 'readFromFile' | 'readBytesFromFile'>;
 
 /** The phone form: the app data directory, by bare name; a log held in `cache` is not read again. */
 export function phoneReader(files: () => Files, cache?: LogCache, run?: RunSteps): ReadText {
@@ -56,12 +56,12 @@ export function phoneReader(files: () => Files, cache?: LogCache, run?: RunSteps
 
 /** The kept columns, or null where there are none or they are damaged. */
 function readKeptLog(files: Files, run: RunSteps, done: (kept: KeptLog | null) => void): void {
-  files.readFromFile(
+  files.readBytesFromFile(
     KEPT_FILE,
-    (_entry, text) => {
-      if (text === null) return done(null);
-      run(readKept(text), (kept) => {
-        if (!kept) log(`kept columns damaged, reading the whole log: ${KEPT_FILE}`);
+    (bytes) => {
+      if (bytes === null) return done(null);
+      run(readKept(bytes), (kept) => {
+        if (!kept) log(`kept columns damaged or of another version, reading the whole log: ${KEPT_FILE}`);
         done(kept);
       });
     },
