@@ -78,7 +78,20 @@ function visit(disk: KeptDisk, lines: string[] = []): { series: Series[]; note: 
 const wholeRead = (text: string) => visit(new Map([[MDS_FILE, { text, modified: 0 }]]));
 
 const token = fc.oneof(
-  fc.constantFrom('U13.36', '-00.25', 'T15.29', 'F00676', 'D00289', 'F40000', 'x', '', '1e3', 'U12.6'),
+  fc.constantFrom(
+    'U13.36',
+    '-00.25',
+    '-00.00',
+    'T15.29',
+    'F00676',
+    'D00289',
+    'F40000',
+    'x',
+    '',
+    '1e3',
+    'U12.6',
+    '99999999',
+  ),
   fc.string({ maxLength: 4 }),
 );
 const dataSet = fc.record({
@@ -133,7 +146,7 @@ function apply(disk: KeptDisk, c: Change, clock: { now: number }): void {
     // Cut short, or one bit of one byte flipped.
     const at = c.at % (kept.length + 1);
     if (c.at % 3 === 0 || at === kept.length) disk.kept = kept.slice(0, at);
-    else kept[at] ^= 1 << c.at % 8;
+    else kept[at] ^= 1 << (c.at % 8);
   }
 }
 
@@ -162,6 +175,17 @@ describe('the kept columns of the log', () => {
     visit(disk);
     disk.set(MDS_FILE, { text: first + more, modified: 2 });
     expect(visit(disk)).toEqual(wholeRead(first + more));
+  });
+
+  it('read as of another kind from an older kept file of base64 text: the log is read whole', () => {
+    const text = mdsPiece([{ 1569335137: ['U13.36', '-00.25', 'T15.29', 'F00676', 'D00289'] }]);
+    const disk: KeptDisk = new Map([[MDS_FILE, { text, modified: 5 }]]);
+    visit(disk);
+    const base64 = btoa(String.fromCharCode(...disk.kept!));
+    disk.kept = new TextEncoder().encode(base64);
+    const lines: string[] = [];
+    expect(visit(disk, lines)).toEqual(wholeRead(text));
+    expect(lines).toEqual([]);
   });
 
   it('reads only the kept end and what the log has grown by, and then keeps the longer log', () => {
