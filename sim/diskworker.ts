@@ -11,21 +11,23 @@ export interface DiskFile {
   blob?: Blob;
 }
 
-/** A file saved in the page's IndexedDB. */
+/** A file saved in the page's IndexedDB, as a Blob: read back, it is a handle, not a copy. */
 export interface SavedFile {
   kind: DirKind;
   name: string;
-  bytes: Uint8Array;
+  blob: Blob;
   modified: number;
 }
+
+export type SavedContent = SavedFile & { bytes: Uint8Array };
 
 export const DB_NAME = 'tamoSim.files';
 export const TABLE = 'files';
 
 export interface Disk {
   fetch(url: string): Promise<DiskFile>;
-  /** Every saved file, each with a Blob of its bytes where the worker read it. */
-  saved(): Promise<(SavedFile & { blob?: Blob })[]>;
+  /** Every saved file with its bytes. */
+  saved(): Promise<SavedContent[]>;
 }
 
 /** The file time a server gives, so a file fetched again is the same file; none without it. */
@@ -43,15 +45,21 @@ export function openDb(idb: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
-export function readSaved(idb: IDBFactory): Promise<SavedFile[]> {
-  return openDb(idb).then(
-    (db) =>
-      new Promise((done, failed) => {
-        const request = db.transaction(TABLE).objectStore(TABLE).getAll();
-        request.onsuccess = () => done(request.result as SavedFile[]);
-        request.onerror = () => failed(request.error);
-      }),
-  );
+function readSaved(idb: IDBFactory): Promise<SavedContent[]> {
+  return openDb(idb)
+    .then(
+      (db) =>
+        new Promise<SavedFile[]>((done, failed) => {
+          const request = db.transaction(TABLE).objectStore(TABLE).getAll();
+          request.onsuccess = () => done(request.result as SavedFile[]);
+          request.onerror = () => failed(request.error);
+        }),
+    )
+    .then((files) =>
+      Promise.all(
+        files.map((f) => f.blob.arrayBuffer().then((buffer) => ({ ...f, bytes: new Uint8Array(buffer) }))),
+      ),
+    );
 }
 
 const fetchHere = (win: Window) => (url: string) =>
@@ -69,34 +77,26 @@ function diskHere(win: Window): Disk {
 }
 
 /** The worker's side: one answer per request, the bytes moved with it. */
-const WORKER_CODE = `const own = (bytes) =>
-  bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
-const answer = (id, files) => {
-  const out = files.map((f) => {
-    const bytes = own(f.bytes);
-    return { ...f, bytes, blob: new Blob([bytes]) };
-  });
-  postMessage({ id, files: out }, out.map((f) => f.bytes.buffer));
-};
+const WORKER_CODE = `const withBytes = async (f) => ({ ...f, bytes: new Uint8Array(await f.blob.arrayBuffer()) });
 const saved = () => new Promise((done, failed) => {
   const open = indexedDB.open(${JSON.stringify(DB_NAME)}, 1);
   open.onupgradeneeded = () => open.result.createObjectStore(${JSON.stringify(TABLE)});
   open.onerror = () => failed(open.error);
   open.onsuccess = () => {
     const request = open.result.transaction(${JSON.stringify(TABLE)}).objectStore(${JSON.stringify(TABLE)}).getAll();
-    request.onsuccess = () => done(request.result);
+    request.onsuccess = () => done(Promise.all(request.result.map(withBytes)));
     request.onerror = () => failed(request.error);
   };
 });
 const fetched = async (url) => {
   const response = await fetch(url);
   if (!response.ok) throw new Error(url + ': ' + response.status);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return [{ bytes, modified: response.headers.get('Last-Modified') }];
+  return [await withBytes({ blob: await response.blob(), modified: response.headers.get('Last-Modified') })];
 };
 onmessage = async ({ data: { id, url } }) => {
   try {
-    answer(id, url === undefined ? await saved() : await fetched(url));
+    const files = url === undefined ? await saved() : await fetched(url);
+    postMessage({ id, files }, files.map((f) => f.bytes.buffer));
   } catch (error) {
     postMessage({ id, error: String(error) });
   }
@@ -167,6 +167,6 @@ export function createDisk(win: Window, offThread: boolean): Disk {
         }),
         () => here.fetch(url),
       ),
-    saved: () => inWorker(undefined, (files) => files as (SavedFile & { blob: Blob })[], here.saved),
+    saved: () => inWorker(undefined, (files) => files as SavedContent[], here.saved),
   };
 }

@@ -25,12 +25,10 @@ export function withIndexedDb(
         const table = opened.transaction(TABLE, 'readwrite').objectStore(TABLE);
         const bytes = store.get(kind, name);
         const key = `${kind}/${name}`;
-        if (bytes === null) table.delete(key);
-        else
-          table.put(
-            { kind, name, bytes, modified: store.modified(kind, name) ?? 0 } satisfies SavedFile,
-            key,
-          );
+        if (bytes === null) return void table.delete(key);
+        // The disk's own Blob where it made one: no copy of a long log on the page's thread.
+        const blob = store.blob(kind, name) ?? new Blob([bytes as Uint8Array<ArrayBuffer>]);
+        table.put({ kind, name, blob, modified: store.modified(kind, name) ?? 0 } satisfies SavedFile, key);
       })
       .catch(() => undefined);
   return {
