@@ -12,6 +12,13 @@ export interface KeptLog {
   log: LogColumns;
 }
 
+/** What a kept file says of the log it was read from, before its checksum is known. */
+export interface KeptHead {
+  stamp: FileStamp;
+  check: string;
+  resumable: boolean;
+}
+
 /** The file of the kept columns, beside the log in the app data directory. */
 export const KEPT_FILE = 'mdslog.cols';
 const MAGIC = 0x746d6b63;
@@ -33,7 +40,7 @@ export function checkOf(text: string): string | null {
 }
 
 /** Where the kept log's check starts in the file, in bytes. */
-export const checkFrom = (kept: KeptLog): number => kept.stamp.size - kept.check.length;
+export const checkFrom = (kept: KeptHead): number => kept.stamp.size - kept.check.length;
 
 /** Values handled in one step: a millisecond or so. The loops are plain functions, which the
  * engine makes fast at once, and the steps run them a chunk at a time. */
@@ -199,19 +206,35 @@ export function* keptBytes({ stamp, check, log }: KeptLog): Steps<ArrayBuffer> {
   return values.buffer;
 }
 
+/**
+ * The head of a kept file, read at once so the log's end can be read while the columns are; null
+ * for a file of another kind. Only `readKept` tells whether the file is whole.
+ */
+export function keptHead(bytes: ArrayBuffer): KeptHead | null {
+  if (bytes.byteLength % 8 !== 0 || bytes.byteLength < HEADER * 8) return null;
+  const values = new Float64Array(bytes, 0, Math.min(bytes.byteLength / 8, HEADER + CHECK_CHARS));
+  const [magic, version, , , , , size, modified, flags] = values;
+  const checkLength = values[HEADER - 3];
+  if (magic !== MAGIC || version !== VERSION || !Number.isFinite(size) || !Number.isFinite(modified))
+    return null;
+  if (!(Number.isInteger(checkLength) && checkLength >= 0 && checkLength <= values.length - HEADER))
+    return null;
+  const check = String.fromCharCode(...values.subarray(HEADER, HEADER + checkLength));
+  return { stamp: { size, modified }, check, resumable: (flags & RESUMABLE) !== 0 };
+}
+
 /** The kept log of a file's bytes; null for a file that is damaged, cut short or of another kind. */
 export function* readKept(bytes: ArrayBuffer): Steps<KeptLog | null> {
-  if (bytes.byteLength % 8 !== 0 || bytes.byteLength < HEADER * 8) return null;
+  const head = keptHead(bytes);
+  if (!head) return null;
   const values = new Float64Array(bytes);
-  const [magic, version, n, odd, damaged, unreadable, size, modified, flags] = values;
-  const checkLength = values[HEADER - 3];
+  const [, , n, odd, damaged, unreadable, , , flags] = values;
   const negative = values[NEGATIVE_AT];
-  if (magic !== MAGIC || version !== VERSION || values[SUM_AT] !== (yield* checksum(values))) return null;
+  if (values[SUM_AT] !== (yield* checksum(values))) return null;
   const shared = { fwCount: (flags & FW_SHARED) !== 0, dwCount: (flags & DW_SHARED) !== 0 };
   const columns = COLUMNS.filter((c) => !(c in shared && shared[c as keyof typeof shared]));
-  const check = String.fromCharCode(...values.subarray(HEADER, HEADER + checkLength));
   const cols = {} as Record<Column, Float64Array>;
-  let at = HEADER + checkLength;
+  let at = HEADER + head.check.length;
   for (const c of columns) {
     const kind = values[at];
     if (at + slotsOf(kind, n) > values.length) return null;
@@ -230,7 +253,7 @@ export function* readKept(bytes: ArrayBuffer): Steps<KeptLog | null> {
     damaged,
     unreadable,
     negative,
-    resumable: (flags & RESUMABLE) !== 0,
+    resumable: head.resumable,
   };
-  return { stamp: { size, modified }, check, log };
+  return { stamp: head.stamp, check: head.check, log };
 }

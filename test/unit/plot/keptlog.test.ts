@@ -47,10 +47,14 @@ function filesOf(disk: KeptDisk, lines: string[]): Pick<FileOps, 'readFromFile' 
   };
 }
 
-const run = <T>(steps: Steps<T>, done: (result: T) => void) => done(runAll(steps));
-
-/** One start of the screen on `disk`: its first plot's series and note; the kept file written. */
-function visit(disk: KeptDisk, lines: string[] = []): { series: Series[]; note: string } {
+/**
+ * One start of the screen on `disk`: its first plot's series and note; the kept file written.
+ * `late`: the kept columns are read only after the log's new end, as when their steps take long.
+ */
+function visit(disk: KeptDisk, lines: string[] = [], late = false): { series: Series[]; note: string } {
+  const waiting: (() => void)[] = [];
+  const run = <T>(steps: Steps<T>, done: (result: T) => void) =>
+    late ? waiting.push(() => done(runAll(steps))) : done(runAll(steps));
   const state = createPlotState(true);
   let note = '';
   let kept: KeptLog | null = null;
@@ -69,6 +73,7 @@ function visit(disk: KeptDisk, lines: string[] = []): { series: Series[]; note: 
     (c) => (content = c),
     () => {},
   );
+  while (waiting.length > 0) waiting.shift()!();
   if (content) runAll(build(new Map([[MDS_FILE, content]]), 1, () => {}))();
   if (kept) disk.kept = new Uint8Array(runAll(keptBytes(kept)));
   return { series: state.g_pltDat, note };
@@ -153,13 +158,13 @@ function apply(disk: KeptDisk, c: Change, clock: { now: number }): void {
 describe('the kept columns of the log', () => {
   it('give the series of a whole read after appends, damaged ends, rewrites, a clock set back and a damaged kept file', () => {
     fc.assert(
-      fc.property(logText, fc.array(change, { maxLength: 6 }), (first, changes) => {
+      fc.property(logText, fc.array(change, { maxLength: 6 }), fc.boolean(), (first, changes, late) => {
         const disk: Disk = new Map([[MDS_FILE, { text: first, modified: 1000 }]]);
         const clock = { now: 1000 };
         expect(visit(disk)).toEqual(wholeRead(first));
         for (const c of changes) {
           apply(disk, c, clock);
-          expect(visit(disk)).toEqual(wholeRead(disk.get(MDS_FILE)!.text));
+          expect(visit(disk, [], late)).toEqual(wholeRead(disk.get(MDS_FILE)!.text));
         }
       }),
       { numRuns: 400 },
