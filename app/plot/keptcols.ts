@@ -42,8 +42,10 @@ export function checkOf(text: string): string | null {
 /** Where the kept log's check starts in the file, in bytes. */
 export const checkFrom = (kept: KeptHead): number => kept.stamp.size - kept.check.length;
 
-/** Values handled in one step: a millisecond or so. The loops are plain functions, which the
- * engine makes fast at once, and the steps run them a chunk at a time. */
+/**
+ * Values handled in one step, a millisecond or so. The loops are plain functions run a chunk a
+ * step: the engine makes those fast sooner than a loop inside a generator.
+ */
 const CHUNK = 1 << 18;
 
 function* inChunks(n: number, chunk: (from: number, to: number) => void): Steps<void> {
