@@ -99,10 +99,6 @@ function readWithKept(
     }
     done({ kept, rest: tail.text.slice(kept.check.length), stamp: tail.stamp });
   };
-  run(readKept(bytes), (result) => {
-    kept = result;
-    settle();
-  });
   let part: 'all' | { from: number } = 'all';
   files.readFromFile(
     MDS_FILE,
@@ -121,6 +117,11 @@ function readWithKept(
       unchanged: () => {},
     },
   );
+  // Started after the read: the steps' first slice runs at once.
+  run(readKept(bytes), (result) => {
+    kept = result;
+    settle();
+  });
 }
 
 /** The demonstration form: the sample files shipped with the app. */
