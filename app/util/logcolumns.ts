@@ -50,7 +50,7 @@ export function* readLogColumns(
         return;
       }
       const k = rows.row(secs);
-      for (let t = 0; t < LINE_TOKENS; t += 1) rows.token(k, t, tokens[t], 0, tokens[t].length);
+      for (let t = 0; t < LINE_TOKENS; t += 1) rows.token(k, t, tokens[t]);
     },
     continued,
     compactPieceReader(text, rows),

@@ -1,6 +1,6 @@
-// The log's data sets as columns of numbers that grow as rows come: each token is read where it
-// stands in its text, so a long log costs typed arrays, not a string per token.
-import { logCounterIn, logValueIn } from './numbers';
+// The log's data sets as columns of numbers that grow as rows come: a long log costs typed
+// arrays, not a string per token.
+import { logCounter, logValue } from './numbers';
 
 export type Column = 'ms' | 'volt' | 'curr' | 'temp' | 'fw' | 'dw' | 'fwCount' | 'dwCount';
 export const COLUMNS: Column[] = ['ms', 'volt', 'curr', 'temp', 'fw', 'dw', 'fwCount', 'dwCount'];
@@ -9,19 +9,9 @@ export const COLUMNS: Column[] = ['ms', 'volt', 'curr', 'temp', 'fw', 'dw', 'fwC
 const VALUE_COLUMNS: Column[] = ['volt', 'curr', 'temp'];
 /** The largest counter that reads as its decimal value. */
 export const MAX_COUNT = 0x7fff;
-const DOT = 0x2e;
-const LOWER_E = 0x65;
-const UPPER_E = 0x45;
-
 /** Whether a token's decimal value is its counter too: whole digits, no point, no exponent. */
-function isPlainCount(text: string, start: number, end: number, value: number): boolean {
-  if (!(value > 0 && value <= MAX_COUNT)) return false;
-  for (let i = start; i < end; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code === DOT || code === LOWER_E || code === UPPER_E) return false;
-  }
-  return true;
-}
+const isPlainCount = (token: string, value: number) =>
+  value > 0 && value <= MAX_COUNT && !token.includes('.') && !token.includes('e') && !token.includes('E');
 
 export interface LogRows {
   readonly cols: Record<Column, Float64Array>;
@@ -29,8 +19,8 @@ export interface LogRows {
   readonly n: number;
   /** A new row for a data set of `secs`; gives its index. */
   row(secs: number): number;
-  /** Token `t` (0 to 4) of row `k`: `text` from `start` to `end`. */
-  token(k: number, t: number, text: string, start: number, end: number): void;
+  /** Token `t` (0 to 4) of row `k`. */
+  token(k: number, t: number, token: string): void;
   /** Drops the rows from `n` on. */
   cut(n: number): void;
 }
@@ -60,14 +50,14 @@ export function createLogRows(): LogRows {
       cols.ms[n] = secs * 1000;
       return n++;
     },
-    token(k, t, text, start, end) {
-      const value = logValueIn(text, start, end);
+    token(k, t, token) {
+      const value = logValue(token);
       if (t < 3) {
         cols[VALUE_COLUMNS[t]][k] = value;
         return;
       }
       // The decimal value already read serves as the counter where it is the same.
-      const count = isPlainCount(text, start, end, value) ? value : logCounterIn(text, start, end);
+      const count = isPlainCount(token, value) ? value : logCounter(token);
       if (t === 3) {
         cols.fw[k] = value;
         cols.fwCount[k] = count;

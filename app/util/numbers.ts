@@ -16,10 +16,10 @@ const POWERS_OF_TEN = Array.from({ length: EXACT_DIGITS + 1 }, (_, i) => 10 ** i
 
 const isDigit = (code: number) => code >= DIGIT_0 && code <= DIGIT_9;
 
-/** Position after the digits from `at`, up to `end`. */
-function digitsEnd(text: string, at: number, end: number): number {
+/** Position after the digits from `at`. */
+function digitsEnd(text: string, at: number): number {
   let i = at;
-  while (i < end && isDigit(text.charCodeAt(i))) i += 1;
+  while (isDigit(text.charCodeAt(i))) i += 1;
   return i;
 }
 
@@ -32,67 +32,63 @@ function signEnd(text: string, at: number): number {
 // ---- Decimal notation: sign, digits, point, exponent (the log's tokens, the records' texts)
 
 /**
- * The text from `start` to `end` in decimal notation only: sign, digits, point, exponent.
- * Nothing is 0; anything else, blanks and hexadecimal included (which Number() would take), is NaN.
+ * The text from `start` in decimal notation only: sign, digits, point, exponent. Nothing is 0;
+ * anything else, blanks and hexadecimal included (which Number() would take), is NaN.
  */
-export function decimalAt(text: string, start: number, end = text.length): number {
-  if (start >= end) return 0;
+export function decimalAt(text: string, start: number): number {
+  if (start >= text.length) return 0;
   const intStart = signEnd(text, start);
   let i = intStart;
   let mantissa = 0;
   let digits = 0;
   let decimals = 0;
-  for (let code = text.charCodeAt(i); i < end && isDigit(code); code = text.charCodeAt(++i)) {
+  for (let code = text.charCodeAt(i); isDigit(code); code = text.charCodeAt(++i)) {
     mantissa = mantissa * 10 + (code - DIGIT_0);
     digits += 1;
   }
-  if (i < end && text.charCodeAt(i) === DOT) {
-    for (let code = text.charCodeAt(++i); i < end && isDigit(code); code = text.charCodeAt(++i)) {
+  if (text.charCodeAt(i) === DOT) {
+    for (let code = text.charCodeAt(++i); isDigit(code); code = text.charCodeAt(++i)) {
       mantissa = mantissa * 10 + (code - DIGIT_0);
       digits += 1;
       decimals += 1;
     }
   }
   if (digits === 0) return NaN;
-  if (i === end && digits <= EXACT_DIGITS) {
+  if (i === text.length && digits <= EXACT_DIGITS) {
     const value = mantissa / POWERS_OF_TEN[decimals];
     return text.charCodeAt(start) === MINUS ? -value : value;
   }
-  const e = i < end ? text.charCodeAt(i) : NaN;
+  const e = text.charCodeAt(i);
   if (e === LOWER_E || e === UPPER_E) {
     const expStart = signEnd(text, i + 1);
-    i = digitsEnd(text, expStart, end);
+    i = digitsEnd(text, expStart);
     if (i === expStart) return NaN;
   }
-  return i === end ? Number(text.slice(start, end)) : NaN;
+  return i === text.length ? Number(text.slice(start)) : NaN;
 }
 
 // ---- The log's tokens, as the plot reads them (and the log's CSV shows them)
 
-/** Where the number of the log token from `start` to `end` begins: past a first character that is neither "-" nor a digit. */
-export function cleanStart(token: string, start = 0, end = token.length): number {
-  const first = token.charCodeAt(start);
-  return first === MINUS || isDigit(first) || start === end ? start : start + 1;
+/** Where a log token's number begins: past a first character that is neither "-" nor a digit. */
+export function cleanStart(token: string): number {
+  const first = token.charCodeAt(0);
+  return first === MINUS || isDigit(first) || token.length === 0 ? 0 : 1;
 }
 
 /** The token without its letter ("U13.36" gives "13.36", "-00.25" stays). */
 export const cleanToken = (token: string): string => token.slice(cleanStart(token));
 
-/** The value of the log token from `start` to `end` of `text`, so a log is read without a string per token. */
-export const logValueIn = (text: string, start: number, end: number): number =>
-  decimalAt(text, cleanStart(text, start, end), end);
-
 /** A log token's value: the cleaned token in decimal notation ("U1e1" is 10, "U" is 0). */
-export const logValue = (token: string): number => logValueIn(token, 0, token.length);
+export const logValue = (token: string): number => decimalAt(token, cleanStart(token));
 
 const BIT_15 = 0x8000;
 
-/** A level counter from `start` (to `end`): the leading integer as a signed 16-bit reading, never below 0. */
-export function mks16zAt(text: string, start: number, end = text.length): number {
+/** A level counter from `start`: the leading integer as a signed 16-bit reading, never below 0. */
+export function mks16zAt(text: string, start: number): number {
   const digitsStart = signEnd(text, start);
   let value = 0;
   let i = digitsStart;
-  for (let code = text.charCodeAt(i); i < end && isDigit(code); code = text.charCodeAt(++i)) {
+  for (let code = text.charCodeAt(i); isDigit(code); code = text.charCodeAt(++i)) {
     value = value * 10 + (code - DIGIT_0);
   }
   if (i === digitsStart) return NaN;
@@ -104,12 +100,8 @@ export function mks16zAt(text: string, start: number, end = text.length): number
 
 export const mks16z = (text: string): number => mks16zAt(text, 0);
 
-/** The level counter of the log token from `start` to `end` of `text`. */
-export const logCounterIn = (text: string, start: number, end: number): number =>
-  mks16zAt(text, cleanStart(text, start, end), end);
-
 /** A log token's level counter: `mks16z` of the cleaned token. */
-export const logCounter = (token: string): number => logCounterIn(token, 0, token.length);
+export const logCounter = (token: string): number => mks16zAt(token, cleanStart(token));
 
 // ---- The calibration records' texts ("00510", "7.5", " 51 ")
 
