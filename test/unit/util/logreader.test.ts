@@ -34,8 +34,20 @@ const number = fc.oneof(
   digits(24),
   fc.tuple(digits(20), digits(20)).map(([a, b]) => `${a}.${b}`),
 );
+// Mostly tokens of the phone's form, so most data sets are read by the fast reader.
+const plainToken = fc
+  .tuple(
+    fc.constantFrom('', 'U', 'I', 'T', 'F', 'D'),
+    fc.oneof(
+      number,
+      digits(5),
+      digits(5).map((d) => `-${d}.0`),
+    ),
+  )
+  .map(([l, n]) => l + n);
 const token = fc.oneof(
-  { weight: 8, arbitrary: fc.tuple(letter, number).map(([l, n]) => l + n) },
+  { weight: 16, arbitrary: plainToken },
+  { weight: 4, arbitrary: fc.tuple(letter, number).map(([l, n]) => l + n) },
   { weight: 1, arbitrary: fc.string({ maxLength: 4 }) },
   { weight: 1, arbitrary: fc.constantFrom('U\\1', 'a"b', 'F\u0000', 'T1\n') },
 );
@@ -97,6 +109,10 @@ describe('readLogColumns against the full reader', () => {
       '[{"99999999999999999999":["U1","I1","T1","F1","D1"]},{"1":["U12345678901234567890.5","I1","T1","F123456789012345678","D1"]}],',
     ],
     ['exponents and signs', '[{"1":["U1e5","I+3","T.5","F1.5","D2E1"]}],'],
+    [
+      'blanks in tokens',
+      '[{"1":["U 1","I1","T1","F1","D1"]},{"2":["U1","I1 ","T1","F1","D1"]},{"3":["U1","I1","T1","F 1","D1"]}],',
+    ],
     ['a piece without its comma at the end', '[{"1":["U1","I1","T1","F1","D1"]}]'],
     [
       'the demonstration form',
