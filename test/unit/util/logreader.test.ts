@@ -111,7 +111,7 @@ describe('readLogColumns against the full reader', () => {
     ['exponents and signs', '[{"1":["U1e5","I+3","T.5","F1.5","D2E1"]}],'],
     [
       'blanks in tokens',
-      '[{"1":["U 1","I1","T1","F1","D1"]},{"2":["U1","I1 ","T1","F1","D1"]},{"3":["U1","I1","T1","F 1","D1"]}],',
+      '[{"1":["U 1","I1","T1","F1","D1"]}],[{"2":["U1","I1 ","T1","F1","D1"]}],[{"3":["U1","I1","T1","F 1","D1"]}],',
     ],
     ['a piece without its comma at the end', '[{"1":["U1","I1","T1","F1","D1"]}]'],
     [
