@@ -3,7 +3,7 @@
 // expression and its numbers taken by Number(), which, on the forms matched, gives exactly what
 // the log's number readers give (numbers.ts). Anything else in a piece (a blank, an escape,
 // another count of tokens, an exponent, a long key) leaves the piece to the full reader.
-import { CLOSE, COMMA, DAMAGED, peek, skipBlanks } from './mdsscan';
+import { CLOSE, COMMA, DAMAGED, OPEN, peek, skipBlanks } from './mdsscan';
 import { MAX_COUNT, type LogRows } from './logrows';
 import { mks16zAt } from './numbers';
 import type { PieceReader } from './mdsreader';
@@ -14,7 +14,6 @@ import type { PieceReader } from './mdsreader';
 const VALUE = '"[A-Za-z]?(-?\\d+(?:\\.\\d*)?)"';
 const COUNTER = '"[A-Za-z]?(\\d{1,15})"';
 const COMPACT_SET = `\\{"(\\d{1,15})":\\[${VALUE},${VALUE},${VALUE},${COUNTER},${COUNTER}\\]\\}`;
-const OPEN_CODE = 0x5b;
 
 /** The counter of a digits-only token whose value is `value`: the value itself up to 15 bits. */
 const counterOf = (digits: string, value: number) =>
@@ -59,13 +58,13 @@ export function compactPieceReader(text: string, rows: LogRows): PieceReader {
   }
 
   return (at, limit) => {
-    if (text.charCodeAt(at) !== OPEN_CODE) return DAMAGED;
+    if (text.charCodeAt(at) !== OPEN) return DAMAGED;
     let after = readPiece(at, limit);
     if (after === DAMAGED) return DAMAGED;
     for (;;) {
       // On after the "]" as the full reader goes: past a comma, if one follows.
       const next = peek(text, after) === COMMA ? skipBlanks(text, after) + 1 : after;
-      if (next >= limit || text.charCodeAt(next) !== OPEN_CODE) return next;
+      if (next >= limit || text.charCodeAt(next) !== OPEN) return next;
       after = readPiece(next, limit);
       // The full reader reads that piece, from its "[".
       if (after === DAMAGED) return next;
