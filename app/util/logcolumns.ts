@@ -1,10 +1,14 @@
 // The log's usable data sets (five tokens each) as columns of numbers, read once and kept while
 // the file stays the same: a long log costs typed arrays, not a string per token.
-import { LINE_TOKENS, logCounter, logValue } from './numbers';
+import { LINE_TOKENS } from './numbers';
 import { createMdsReader, type MdsLosses } from './mdsreader';
+import { COLUMNS, createLogRows, type Column } from './logrows';
+import { compactPieceReader } from './logpiece';
 import type { Steps } from './slices';
 
-export interface LogColumns extends MdsLosses {
+export { COLUMNS, type Column };
+
+export interface LogColumns extends MdsLosses, Readonly<Record<Column, Float64Array>> {
   /** Data sets held. */
   readonly n: number;
   /** The data sets' times, Unix ms: one column that every series of a plot over time shares. */
@@ -24,47 +28,8 @@ export interface LogColumns extends MdsLosses {
   readonly resumable: boolean;
 }
 
-const MAX_COUNT = 0x7fff;
 /** Characters read in one step: well under a millisecond. */
 const STEP_CHARS = 64 * 1024;
-
-/** Whether a token's decimal value is its counter too: whole digits, no point, no exponent. */
-const isPlainCount = (token: string, value: number) =>
-  value > 0 && value <= MAX_COUNT && !token.includes('.') && !token.includes('e') && !token.includes('E');
-
-/** The counter by the 16-bit rule; the decimal value already read serves where it is the same. */
-const counterOf = (token: string, value: number) => (isPlainCount(token, value) ? value : logCounter(token));
-
-export type Column = Exclude<keyof LogColumns, 'n' | 'odd' | 'resumable' | keyof MdsLosses>;
-export const COLUMNS: Column[] = ['ms', 'volt', 'curr', 'temp', 'fw', 'dw', 'fwCount', 'dwCount'];
-
-/** Grows the columns by doubling, so a log of any length costs few copies. */
-function createColumns() {
-  let capacity = 1024;
-  const cols = Object.fromEntries(COLUMNS.map((c) => [c, new Float64Array(capacity)])) as Record<
-    Column,
-    Float64Array
-  >;
-  let n = 0;
-  return {
-    cols,
-    get n() {
-      return n;
-    },
-    /** The next row's index, room made. */
-    row(): number {
-      if (n === capacity) {
-        capacity *= 2;
-        for (const c of COLUMNS) {
-          const grown = new Float64Array(capacity);
-          grown.set(cols[c]);
-          cols[c] = grown;
-        }
-      }
-      return n++;
-    },
-  };
-}
 
 /**
  * Reads a log text in steps, sharing `part` (0 to 1) as it goes; gives its columns. A
@@ -75,8 +40,7 @@ export function* readLogColumns(
   part: (share: number) => void = () => {},
   continued = false,
 ): Steps<LogColumns> {
-  const table = createColumns();
-  const { cols } = table;
+  const rows = createLogRows();
   let odd = 0;
   const reader = createMdsReader(
     text,
@@ -85,26 +49,18 @@ export function* readLogColumns(
         odd += 1;
         return;
       }
-      const k = table.row();
-      const fv = logValue(tokens[3]);
-      const dv = logValue(tokens[4]);
-      cols.ms[k] = secs * 1000;
-      cols.volt[k] = logValue(tokens[0]);
-      cols.curr[k] = logValue(tokens[1]);
-      cols.temp[k] = logValue(tokens[2]);
-      cols.fw[k] = fv;
-      cols.dw[k] = dv;
-      cols.fwCount[k] = counterOf(tokens[3], fv);
-      cols.dwCount[k] = counterOf(tokens[4], dv);
+      const k = rows.row(secs);
+      for (let t = 0; t < LINE_TOKENS; t += 1) rows.token(k, t, tokens[t]);
     },
     continued,
+    compactPieceReader(text, rows),
   );
   while (!reader.readOn(STEP_CHARS)) {
     part(reader.at / text.length);
     yield;
   }
   part(1);
-  const n = table.n;
+  const { cols, n } = rows;
   // Copied to their length: a view would keep the whole grown buffer alive.
   const kept = Object.fromEntries(COLUMNS.map((c) => [c, cols[c].slice(0, n)])) as Record<
     Column,

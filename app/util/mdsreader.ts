@@ -52,13 +52,26 @@ export interface MdsReader extends MdsLosses {
 }
 
 /**
+ * A faster reader of pieces in the app's own form, which keeps their data sets itself: given
+ * the position of a piece's "[" and a position its pieces must close before, it reads whole
+ * pieces and gives the position after the last, or gives DAMAGED, having kept nothing, to leave
+ * the piece to this reader.
+ */
+export type PieceReader = (at: number, limit: number) => number;
+
+/**
  * Reads a log in steps: the phone's run of comma-ended pieces, or the demonstration form's one
  * JSON array of those lists. White space between values is allowed; a piece that is not the
  * log's format is damaged and reading goes on at the next one. Within an intact piece, a data
  * set whose key is no plain seconds or whose value is no list of texts is left out alone; of a
  * set with several members the first is taken.
  */
-export function createMdsReader(text: string, sink: MdsSink, continued = false): MdsReader {
+export function createMdsReader(
+  text: string,
+  sink: MdsSink,
+  continued = false,
+  readPiece?: PieceReader,
+): MdsReader {
   let at = skipBlanks(text, 0);
   // The demonstration form wraps the lists in one more array: "[[...],[...]]". (The phone's
   // log ends with a comma, also when its first write stopped right after the "[".) A
@@ -70,6 +83,8 @@ export function createMdsReader(text: string, sink: MdsSink, continued = false):
     text.trimEnd().endsWith(']');
   if (wrapped) at = skipBlanks(text, at + 1);
   const end = wrapped ? text.trimEnd().length - 1 : text.length;
+  // Where the present step of reading on stops.
+  let stop = 0;
 
   // The piece being read: where it began, whether a data set was read, what it holds so far.
   let pieceStart = -1;
@@ -91,7 +106,7 @@ export function createMdsReader(text: string, sink: MdsSink, continued = false):
       return at >= text.length && !wrapped && reader.damaged === 0 && text.trimEnd().endsWith(',');
     },
     readOn(chars: number): boolean {
-      const stop = at + chars;
+      stop = Math.min(end, at + chars);
       while (at < end && at < stop) at = step();
       if (at >= end) {
         // A piece still open at the end was cut short.
@@ -132,7 +147,11 @@ export function createMdsReader(text: string, sink: MdsSink, continued = false):
       const start = skipBlanks(text, at);
       if (start >= end) return end;
       pieceStart = start;
-      return text.charCodeAt(start) === OPEN ? start + 1 : damage();
+      if (text.charCodeAt(start) !== OPEN) return damage();
+      const after = readPiece ? readPiece(start, stop) : DAMAGED;
+      if (after === DAMAGED) return start + 1;
+      pieceStart = -1;
+      return after;
     }
     const code = peek(text, at);
     if (code === CLOSE) {

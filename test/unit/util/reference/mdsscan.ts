@@ -1,0 +1,154 @@
+// Today's reader, kept unchanged as the reference the faster one is compared with.
+// Scanning the JSON of the measurement log by character codes, without building values:
+// what the reader (mdsreader.ts) steps through a piece with.
+
+export const QUOTE = 0x22;
+export const BACKSLASH = 0x5c;
+export const COMMA = 0x2c;
+export const COLON = 0x3a;
+export const OPEN = 0x5b;
+export const CLOSE = 0x5d;
+export const BRACE_OPEN = 0x7b;
+export const BRACE_CLOSE = 0x7d;
+export const DIGIT_0 = 0x30;
+export const DIGIT_9 = 0x39;
+/** A position that says "the piece is damaged"; damage is common in a bad log, so no exception. */
+export const DAMAGED = -1;
+/** Below DAMAGED: a list read whole that holds something other than plain texts. */
+export const NOT_PLAIN = -2;
+
+export const isBlank = (code: number): boolean =>
+  code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+export const isDigit = (code: number): boolean => code >= DIGIT_0 && code <= DIGIT_9;
+/** Characters of a number or a literal (true, false, null) outside strings. */
+export const isScalar = (code: number): boolean =>
+  isDigit(code) ||
+  (code >= 0x61 && code <= 0x7a) ||
+  code === 0x2b ||
+  code === 0x2d ||
+  code === 0x2e ||
+  code === 0x45;
+
+/** The seconds of a key that is a minus and digits. */
+export const NEGATIVE_SECONDS = -2;
+
+/** The seconds of a key between `from` and `to`: plain digits, NEGATIVE_SECONDS for a minus and digits, or -1. */
+export function secondsOf(text: string, from: number, to: number): number {
+  if (text.charCodeAt(from) === 0x2d && to > from + 1)
+    return secondsOf(text, from + 1, to) < 0 ? -1 : NEGATIVE_SECONDS;
+  if (to <= from) return -1;
+  let secs = 0;
+  for (let i = from; i < to; i += 1) {
+    const code = text.charCodeAt(i);
+    if (!isDigit(code)) return -1;
+    secs = secs * 10 + (code - DIGIT_0);
+  }
+  return secs;
+}
+
+/**
+ * The tokens of a list whose "[" is before `at`, into `tokens`; gives the position after "]".
+ * A member that is no plain text (a number, an escape) gives NOT_PLAIN - position instead.
+ */
+export function readTokens(text: string, at: number, tokens: string[]): number {
+  let i = skipBlanks(text, at);
+  if (text.charCodeAt(i) === CLOSE) return i + 1;
+  let plain = true;
+  for (;;) {
+    i = skipBlanks(text, i);
+    if (text.charCodeAt(i) === QUOTE) {
+      const close = text.indexOf('"', i + 1);
+      if (close < 0) return DAMAGED;
+      const token = text.slice(i + 1, close);
+      // Tokens are plain letters, digits, "." and "-": an escape means the text is not ours.
+      if (token.includes('\\')) {
+        plain = false;
+        i = skipString(text, i);
+        if (i === DAMAGED) return DAMAGED;
+      } else {
+        tokens.push(token);
+        i = close + 1;
+      }
+    } else {
+      plain = false;
+      i = skipValue(text, i, text.length);
+      if (i === DAMAGED) return DAMAGED;
+    }
+    const code = peek(text, i);
+    i = skipBlanks(text, i) + 1;
+    if (code === CLOSE) break;
+    if (code !== COMMA) return DAMAGED;
+  }
+  return plain ? i : NOT_PLAIN - i;
+}
+
+/** The position after the string whose quote is at `at`, escapes and all. */
+export function skipString(text: string, at: number): number {
+  if (text.charCodeAt(at) !== QUOTE) return DAMAGED;
+  for (let i = at + 1; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code === BACKSLASH) i += 1;
+    else if (code === QUOTE) return i + 1;
+  }
+  return DAMAGED;
+}
+
+/** The position after any JSON value at `at`, without reading it; nesting is counted, not recursed. */
+export function skipValue(text: string, at: number, end: number): number {
+  const first = text.charCodeAt(at);
+  if (first === QUOTE) return skipString(text, at);
+  if (first !== OPEN && first !== BRACE_OPEN) {
+    let i = at;
+    while (isScalar(text.charCodeAt(i))) i += 1;
+    return i === at ? DAMAGED : i;
+  }
+  let depth = 0;
+  for (let i = at; i < end;) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) {
+      i = skipString(text, i);
+      if (i === DAMAGED) return DAMAGED;
+      continue;
+    }
+    if (code === OPEN || code === BRACE_OPEN) depth += 1;
+    else if (code === CLOSE || code === BRACE_CLOSE) {
+      depth -= 1;
+      if (depth === 0) return i + 1;
+    }
+    i += 1;
+  }
+  return DAMAGED;
+}
+
+/** Checks the character after any blanks at `at`; gives the position right after it. */
+export function expect(text: string, at: number, code: number): number {
+  // The app writes no blanks, so the first look nearly always hits.
+  if (text.charCodeAt(at) === code) return at + 1;
+  const i = skipBlanks(text, at);
+  return text.charCodeAt(i) === code ? i + 1 : DAMAGED;
+}
+
+/** The character after any blanks at `at`. */
+export function peek(text: string, at: number): number {
+  const code = text.charCodeAt(at);
+  return isBlank(code) ? text.charCodeAt(skipBlanks(text, at)) : code;
+}
+
+export function skipBlanks(text: string, at: number): number {
+  let i = at;
+  while (isBlank(text.charCodeAt(i))) i += 1;
+  return i;
+}
+
+/**
+ * Where reading goes on after damage in the piece that began at `from`: the next "[" that
+ * opens a piece, "[{" or "[]" other than a token list's "[]}".
+ */
+export function nextPieceStart(text: string, from: number, end: number): number {
+  for (let i = text.indexOf('[', from + 1); i >= 0 && i < end; i = text.indexOf('[', i + 1)) {
+    const next = peek(text, i + 1);
+    if (next === BRACE_OPEN) return i;
+    if (next === CLOSE && peek(text, skipBlanks(text, i + 1) + 1) !== BRACE_CLOSE) return i;
+  }
+  return end;
+}
