@@ -30,23 +30,38 @@ function seedFiles(store: FileStore, dirs: Directories, files: SimOptions['files
   }
 }
 
-/** Fetches the files of `urls` that do not exist yet into the store; settles when all are in. */
+/**
+ * Fetches the files of `urls` that do not exist yet, at once; each goes into the store once
+ * `before` settled (the saved files are in), where the file is still missing. Settles when those
+ * are in: a fetch the saved files made needless is not waited for.
+ */
 function fetchSeedFiles(
   disk: Disk,
   store: FileStore,
   dirs: Directories,
   urls: SimOptions['fileUrls'],
+  before: Promise<void>,
 ): Promise<void> | null {
   if (!urls) return null;
+  const missing = (kind: DirKind, name: string) => dirs[kind] !== null && store.get(kind, name) === null;
   const fetches = Object.entries(urls).flatMap(([kind, named]) =>
     Object.entries(named ?? {})
-      .filter(([name]) => dirs[kind as DirKind] && store.get(kind as DirKind, name) === null)
-      .map(([name, url]) =>
-        disk
-          .fetch(url)
-          .then(({ bytes, modified, blob }) => store.put(kind as DirKind, name, bytes, modified, blob))
-          .catch((error: unknown) => console.error(`tamo sim: no seed file ${name}: ${String(error)}`)),
-      ),
+      .filter(([name]) => missing(kind as DirKind, name))
+      .map(([name, url]) => {
+        const fetched = disk.fetch(url).then(
+          (file) => ({ file }),
+          (error: unknown) => ({ error }),
+        );
+        return before.then(() => {
+          if (!missing(kind as DirKind, name)) return;
+          return fetched.then((got) => {
+            if (!('file' in got))
+              return console.error(`tamo sim: no seed file ${name}: ${String(got.error)}`);
+            const { bytes, modified, blob } = got.file;
+            store.put(kind as DirKind, name, bytes, modified, blob);
+          });
+        });
+      }),
   );
   return Promise.all(fetches).then(() => undefined);
 }
@@ -92,12 +107,12 @@ export function installSim(win: Window, options?: SimOptions): SimControl {
   const saved = keepSaved ? withIndexedDb(win, memory, disk) : null;
   const store = saved?.store ?? memory;
   const dirs = directoriesOf(platform);
-  const seedAll = () => {
-    seedFiles(store, dirs, opts.files);
-    return fetchSeedFiles(disk, store, dirs, opts.fileUrls);
-  };
-  // Saved files first: only those still missing are seeded.
-  const seeded = saved ? saved.loaded.then(() => seedAll() ?? undefined) : seedAll();
+  // Saved files first: only those still missing are seeded. The fetches start meanwhile, as a
+  // phone's disk is there without a wait for the listing of saved files.
+  const seedText = () => seedFiles(store, dirs, opts.files);
+  const textSeeded = saved ? saved.loaded.then(seedText) : Promise.resolve(seedText());
+  const fetched = fetchSeedFiles(disk, store, dirs, opts.fileUrls, textSeeded);
+  const seeded = fetched ?? (saved ? textSeeded : null);
   const files = createFiles({ win, store, dirs, timers, latencyMs, faults: createFaults<FileFaultOp>() });
   const background = createBackgroundMode(timers, createFaults<'enable'>(), latencyMs);
   const notices = createNotices({
