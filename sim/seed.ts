@@ -33,18 +33,14 @@ function fetchSeedFiles(
     Object.entries(named ?? {})
       .filter(([name]) => missing(kind as DirKind, name))
       .map(([name, url]) => {
-        const fetched = disk.fetch(url).then(
-          (file) => ({ file }),
-          (error: unknown) => ({ error }),
-        );
+        const fetched = disk.fetch(url);
+        // A fetch not waited for fails quietly; one waited for says so below.
+        fetched.catch(() => undefined);
         return before.then(() => {
           if (!missing(kind as DirKind, name)) return;
-          return fetched.then((got) => {
-            if (!('file' in got))
-              return console.error(`tamo sim: no seed file ${name}: ${String(got.error)}`);
-            const { bytes, modified, blob } = got.file;
-            store.put(kind as DirKind, name, bytes, modified, blob);
-          });
+          return fetched
+            .then(({ bytes, modified, blob }) => store.put(kind as DirKind, name, bytes, modified, blob))
+            .catch((error: unknown) => console.error(`tamo sim: no seed file ${name}: ${String(error)}`));
         });
       }),
   );

@@ -1,5 +1,5 @@
 // The sim's seeding: fetches start beside the listing of saved files, which win over them.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Disk, DiskFile } from '../../../sim/diskworker';
 import { directoriesOf } from '../../../sim/files';
 import { createFileStore } from '../../../sim/filestore';
@@ -78,5 +78,21 @@ describe('the seeding of the sim', () => {
     });
     await seeded;
     expect(textOf(store.get('external', 'mdslog.txt'))).toBe('saved');
+  });
+
+  it('settles and says so where a fetch waited for fails', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const disk: Disk = { fetch: () => Promise.reject(new Error('404')), saved: () => Promise.resolve([]) };
+    const store = createFileStore(window, true);
+    await seedStore({
+      disk,
+      store,
+      dirs: directoriesOf('Android'),
+      files: { external: { 'fw.txt': 'text' } },
+      urls: { external: { 'mdslog.txt': '/log' } },
+    });
+    expect(errors).toHaveBeenCalledWith('tamo sim: no seed file mdslog.txt: Error: 404');
+    expect(textOf(store.get('external', 'fw.txt'))).toBe('text');
+    errors.mockRestore();
   });
 });
