@@ -229,17 +229,12 @@ export function createFileOps(phone: Phone | null): FileOps {
     const dir = dataDirectory(phone.files, phone.platform);
     log(`attempt to read from: ${dir}`);
     const failedFor = (name: string) => failWith((error) => failed(name, error));
+    const existing = { create: false, exclusive: false };
     phone.files.resolveDirectory(
       dir,
       (directory) => {
-        for (const name of names) {
-          directory.getFile(
-            name,
-            { create: false, exclusive: false },
-            (entry) => opened(name, entry),
-            failedFor(name),
-          );
-        }
+        for (const name of names)
+          directory.getFile(name, existing, (entry) => opened(name, entry), failedFor(name));
       },
       (error) => {
         fileErr(error);
