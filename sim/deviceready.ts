@@ -48,9 +48,11 @@ export function installDeviceReady(
     // One event per listener, so a throwing one does not keep the others from starting.
     for (const handler of waiting.splice(0)) timers.after(0, () => call(handler, ready));
   };
+  // Fired from the load or the seeding itself, not from a timer of its own: each timer set in a
+  // timer's callback nests, and the browser holds such timers back from the fifth level on.
   const fireWhenSeeded = () => {
-    if (seeded) void seeded.then(() => timers.after(0, fire));
-    else timers.after(0, fire);
+    if (seeded) void seeded.then(fire);
+    else fire();
   };
   if (doc.readyState === 'loading') add('DOMContentLoaded', fireWhenSeeded, { once: true });
   else fireWhenSeeded();

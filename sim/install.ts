@@ -2,53 +2,23 @@
 // the sticky "deviceready"; gives back the control, also as `window.tamoSim`.
 import { createBackgroundMode } from './background';
 import { createBle } from './ble';
-import type { BleFaultOp, DirKind, FileFaultOp, SimControl, SimOptions, UnitOptions } from './control';
+import type { BleFaultOp, FileFaultOp, SimControl, SimOptions, UnitOptions } from './control';
 import { installDeviceReady } from './deviceready';
 import { createFaults } from './faults';
-import { createFiles, directoriesOf, type Directories } from './files';
-import { createFileStore, type FileStore } from './filestore';
+import { createFiles, directoriesOf } from './files';
+import { createFileStore } from './filestore';
 import { withIndexedDb } from './idbfiles';
-import { createDisk, type Disk } from './diskworker';
+import { createDisk } from './diskworker';
 import { installGlobals } from './globals';
 import { createNotices } from './notifications';
 import { createRng, streamSeed } from './rng';
+import { seedStore } from './seed';
 import { createTimers } from './timers';
 import { createUnit, type Peripheral } from './unit';
 import { installWebBluetooth } from './webbluetooth';
 
 function orDefault(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : fallback;
-}
-
-/** Puts the seed files in place, leaving alone what the app wrote since (the init script runs at every load). */
-function seedFiles(store: FileStore, dirs: Directories, files: SimOptions['files']): void {
-  for (const [kind, named] of Object.entries(files ?? {}) as [DirKind, Record<string, string>][]) {
-    if (!dirs[kind]) continue;
-    for (const [name, text] of Object.entries(named ?? {})) {
-      if (store.get(kind, name) === null) store.put(kind, name, new TextEncoder().encode(String(text)));
-    }
-  }
-}
-
-/** Fetches the files of `urls` that do not exist yet into the store; settles when all are in. */
-function fetchSeedFiles(
-  disk: Disk,
-  store: FileStore,
-  dirs: Directories,
-  urls: SimOptions['fileUrls'],
-): Promise<void> | null {
-  if (!urls) return null;
-  const fetches = Object.entries(urls).flatMap(([kind, named]) =>
-    Object.entries(named ?? {})
-      .filter(([name]) => dirs[kind as DirKind] && store.get(kind as DirKind, name) === null)
-      .map(([name, url]) =>
-        disk
-          .fetch(url)
-          .then(({ bytes, modified, blob }) => store.put(kind as DirKind, name, bytes, modified, blob))
-          .catch((error: unknown) => console.error(`tamo sim: no seed file ${name}: ${String(error)}`)),
-      ),
-  );
-  return Promise.all(fetches).then(() => undefined);
 }
 
 export function installSim(win: Window, options?: SimOptions): SimControl {
@@ -92,12 +62,14 @@ export function installSim(win: Window, options?: SimOptions): SimControl {
   const saved = keepSaved ? withIndexedDb(win, memory, disk) : null;
   const store = saved?.store ?? memory;
   const dirs = directoriesOf(platform);
-  const seedAll = () => {
-    seedFiles(store, dirs, opts.files);
-    return fetchSeedFiles(disk, store, dirs, opts.fileUrls);
-  };
-  // Saved files first: only those still missing are seeded.
-  const seeded = saved ? saved.loaded.then(() => seedAll() ?? undefined) : seedAll();
+  const seeded = seedStore({
+    disk,
+    store,
+    dirs,
+    files: opts.files,
+    urls: opts.fileUrls,
+    saved: saved?.loaded,
+  });
   const files = createFiles({ win, store, dirs, timers, latencyMs, faults: createFaults<FileFaultOp>() });
   const background = createBackgroundMode(timers, createFaults<'enable'>(), latencyMs);
   const notices = createNotices({

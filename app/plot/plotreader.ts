@@ -7,6 +7,7 @@ import type { Steps } from '../util/slices';
 import { MDS_FILE } from '../util/mdsformat';
 import { sameStamp, type FileOps, type FileStamp, type KnownContent } from '../util/files';
 import { log } from '../util/log';
+import type { PhoneFileEntry } from '../platform/phone';
 
 /** Why a file gave no content: it is not there, or it could not be read. */
 export type ReadFailure = 'missing' | 'unreadable';
@@ -29,7 +30,7 @@ export type ReadText = (
 /** Runs steps in slices, then hands over their result. */
 export type RunSteps = <T>(steps: Steps<T>, done: (result: T) => void) => void;
 
-type Files = Pick<FileOps, 'readFromFile' | 'readBytesFromFile'>;
+type Files = Pick<FileOps, 'readFromFile' | 'readFile' | 'readBytes' | 'openFiles'>;
 
 /** The phone form: the app data directory, by bare name; a log held in `cache` is not read again. */
 export function phoneReader(files: () => Files, cache?: LogCache, run?: RunSteps): ReadText {
@@ -49,13 +50,51 @@ export function phoneReader(files: () => Files, cache?: LogCache, run?: RunSteps
         unchanged: () => done({ unchanged: held }),
       });
     } else if (run && path === MDS_FILE) {
-      files().readBytesFromFile(
-        KEPT_FILE,
-        (bytes) => (bytes ? readWithKept(files(), run, bytes, done, failed, read) : read()),
-        () => read(),
-      );
+      readBesideKept(files(), run, done, failed);
     } else read();
   };
+}
+
+/**
+ * The log and the kept columns looked up together, so a missing kept file costs the log
+ * nothing; the log is read once the kept file's bytes, or its absence, are known.
+ */
+function readBesideKept(
+  files: Files,
+  run: RunSteps,
+  done: (content: Content) => void,
+  failed: (why: ReadFailure) => void,
+): void {
+  // Undefined while not known; null where there are none.
+  let bytes: ArrayBuffer | null | undefined;
+  let entry: PhoneFileEntry | undefined;
+  const settle = () => {
+    if (bytes === undefined || !entry) return;
+    const log = entry;
+    const readAll = () =>
+      files.readFile(
+        log,
+        (_entry, text, stamp) =>
+          text === null ? failed('unreadable') : done({ text, stamp: stamp ?? null }),
+        () => failed('missing'),
+      );
+    if (bytes) readWithKept(files, log, run, bytes, done, failed, readAll);
+    else readAll();
+  };
+  const keptKnown = (known: ArrayBuffer | null) => {
+    bytes = known;
+    settle();
+  };
+  files.openFiles(
+    [KEPT_FILE, MDS_FILE],
+    (name, opened) => {
+      if (name === MDS_FILE) {
+        entry = opened;
+        settle();
+      } else files.readBytes(opened, keptKnown, () => keptKnown(null));
+    },
+    (name) => (name === MDS_FILE ? failed('missing') : keptKnown(null)),
+  );
 }
 
 const damagedLine = `kept columns damaged or of another version, reading the whole log: ${KEPT_FILE}`;
@@ -74,6 +113,7 @@ function partToRead(head: KeptHead, stamp: FileStamp): 'all' | { from: number } 
  */
 function readWithKept(
   files: Files,
+  entry: PhoneFileEntry,
   run: RunSteps,
   bytes: ArrayBuffer,
   done: (content: Content) => void,
@@ -100,8 +140,8 @@ function readWithKept(
     done({ kept, rest: tail.text.slice(kept.check.length), stamp: tail.stamp });
   };
   let part: 'all' | { from: number } = 'all';
-  files.readFromFile(
-    MDS_FILE,
+  files.readFile(
+    entry,
     (_entry, text, stamp) => {
       if (text === null) return failed('unreadable');
       if (part === 'all' || !stamp) return done({ text, stamp: stamp ?? null });

@@ -18,6 +18,9 @@ export interface FileStamp {
 /** The text, or null when the reading failed; the file's stamp, or null when it has none. */
 export type ReadHandler = (entry: PhoneFileEntry, text: string | null, stamp?: FileStamp | null) => void;
 
+/** A file of `openFiles`, opened for a read. */
+export type OpenedHandler = (name: string, entry: PhoneFileEntry) => void;
+
 /** The bytes, or null when the reading failed. */
 export type BytesHandler = (bytes: ArrayBuffer | null) => void;
 
@@ -73,6 +76,16 @@ export interface FileOps {
   ): void;
   /** The whole file as bytes; `failed` hears of a file that cannot be opened. */
   readBytesFromFile(name: string, handler: BytesHandler, failed?: (error: unknown) => void): void;
+  readBytes(entry: PhoneFileEntry, handler: BytesHandler, failed?: (error: unknown) => void): void;
+  /**
+   * The existing files of these names, looked up together after one lookup of the directory:
+   * `opened` hears of each file that is there, `failed` of each that cannot be opened.
+   */
+  openFiles(
+    names: readonly string[],
+    opened: OpenedHandler,
+    failed: (name: string, error: unknown) => void,
+  ): void;
   fileErr(error: unknown): void;
   /** Removes what replaces of these files cut short left behind (at the start of a screen). */
   removeUnfinished(names: readonly string[]): void;
@@ -200,13 +213,33 @@ export function createFileOps(phone: Phone | null): FileOps {
 
   /** The existing file of that name, opened for a read. */
   function openFile(name: string, opened: (entry: PhoneFileEntry) => void, failed?: (e: unknown) => void) {
+    openFiles(
+      [name],
+      (_name, entry) => opened(entry),
+      (_name, error) => failed?.(error),
+    );
+  }
+
+  function openFiles(
+    names: readonly string[],
+    opened: OpenedHandler,
+    failed: (name: string, error: unknown) => void,
+  ): void {
     if (!phone) return;
     const dir = dataDirectory(phone.files, phone.platform);
     log(`attempt to read from: ${dir}`);
+    const failedFor = (name: string) => failWith((error) => failed(name, error));
+    const existing = { create: false, exclusive: false };
     phone.files.resolveDirectory(
       dir,
-      (directory) => directory.getFile(name, { create: false, exclusive: false }, opened, failWith(failed)),
-      failWith(failed),
+      (directory) => {
+        for (const name of names)
+          directory.getFile(name, existing, (entry) => opened(name, entry), failedFor(name));
+      },
+      (error) => {
+        fileErr(error);
+        for (const name of names) failed(name, error);
+      },
     );
   }
 
@@ -220,17 +253,15 @@ export function createFileOps(phone: Phone | null): FileOps {
   }
 
   function readBytesFromFile(name: string, handler: BytesHandler, failed?: (error: unknown) => void): void {
-    openFile(
-      name,
-      (entry) => {
-        log(`read from file: ${entry.toURL()}`);
-        entry.file((file) => {
-          log(`reading file as bytes: ${entry.name}`);
-          phone?.files.readBytes(file, handler);
-        }, failWith(failed));
-      },
-      failed,
-    );
+    openFile(name, (entry) => readBytes(entry, handler, failed), failed);
+  }
+
+  function readBytes(entry: PhoneFileEntry, handler: BytesHandler, failed?: (error: unknown) => void): void {
+    log(`read from file: ${entry.toURL()}`);
+    entry.file((file) => {
+      log(`reading file as bytes: ${entry.name}`);
+      phone?.files.readBytes(file, handler);
+    }, failWith(failed));
   }
 
   function readFile(
@@ -280,6 +311,8 @@ export function createFileOps(phone: Phone | null): FileOps {
     readFromFile,
     readFile,
     readBytesFromFile,
+    readBytes,
+    openFiles,
     fileErr,
     removeUnfinished,
   };

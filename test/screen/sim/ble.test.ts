@@ -42,6 +42,14 @@ describe('the BLE plugin stand-in and the virtual unit', () => {
     vi.useRealTimers();
   });
 
+  it("calls a deviceready listener in the load's first timer, not in a timer nested in another", () => {
+    freshSim({ platform: 'iOS' });
+    const heard: string[] = [];
+    document.addEventListener('deviceready', () => heard.push('early'));
+    vi.advanceTimersToNextTimer();
+    expect(heard).toEqual(['early']);
+  });
+
   it('fires deviceready one event after install, and again for a listener added later', () => {
     freshSim({ platform: 'iOS' });
     const heard: string[] = [];

@@ -22,28 +22,38 @@ type Disk = Map<string, DiskFile>;
 type KeptDisk = Disk & { kept?: Uint8Array };
 
 /** The file plugin over `disk`: sizes in UTF-8 bytes, a part read from a byte on. */
-function filesOf(disk: KeptDisk, lines: string[]): Pick<FileOps, 'readFromFile' | 'readBytesFromFile'> {
+function filesOf(
+  disk: KeptDisk,
+  lines: string[],
+): Pick<FileOps, 'readFromFile' | 'readFile' | 'readBytes' | 'openFiles'> {
+  const readFile = (
+    entry: PhoneFileEntry,
+    handler: ReadHandler,
+    failed?: (error: unknown) => void,
+    known?: KnownContent,
+  ) => {
+    const file = disk.get(entry.name);
+    if (!file) return failed?.('missing');
+    const bytes = new TextEncoder().encode(file.text);
+    const stamp = { size: bytes.length, modified: file.modified };
+    const part = known ? known.choose(stamp) : 'all';
+    if (part === 'none') return known?.unchanged();
+    const from = part === 'all' ? 0 : part.from;
+    if (from > 0) lines.push(`${entry.name} from ${from}`);
+    handler(entry, new TextDecoder().decode(bytes.subarray(from)), stamp);
+  };
+  const exists = (name: string) => (name === KEPT_FILE ? disk.kept !== undefined : disk.has(name));
   return {
-    readBytesFromFile(name, handler, failed) {
-      if (name !== KEPT_FILE || !disk.kept) return failed?.('missing');
-      handler(disk.kept.slice().buffer);
+    openFiles(names, opened, failed) {
+      for (const name of names) {
+        if (exists(name)) opened(name, { name } as PhoneFileEntry);
+        else failed(name, 'missing');
+      }
     },
-    readFromFile(
-      name: string,
-      handler: ReadHandler,
-      failed?: (error: unknown) => void,
-      known?: KnownContent,
-    ) {
-      const file = disk.get(name);
-      if (!file) return failed?.('missing');
-      const bytes = new TextEncoder().encode(file.text);
-      const stamp = { size: bytes.length, modified: file.modified };
-      const part = known ? known.choose(stamp) : 'all';
-      if (part === 'none') return known?.unchanged();
-      const from = part === 'all' ? 0 : part.from;
-      if (from > 0) lines.push(`${name} from ${from}`);
-      handler({ name } as PhoneFileEntry, new TextDecoder().decode(bytes.subarray(from)), stamp);
-    },
+    readBytes: (_entry, handler) => handler(disk.kept!.slice().buffer),
+    readFile,
+    readFromFile: (name, handler, failed, known) =>
+      readFile({ name } as PhoneFileEntry, handler, failed, known),
   };
 }
 
