@@ -83,8 +83,6 @@ function yearLog(): Series[] {
   }));
 }
 
-const NO_MEANS = { mngrd: [], mnoff: [] };
-
 describe('the drawing of fixed series', () => {
   it.each([
     ['a year, made ahead', true],
