@@ -51,7 +51,7 @@ async function openPlot(): Promise<Page> {
   return page;
 }
 
-/** The markup of both places after the next two frames (a resize redraws in a frame). */
+/** The markup of both places and the tooltip after the next two frames. */
 async function markup(page: Page): Promise<{ chars: number; sha256: string }> {
   const html = await page.evaluate(async () => {
     for (let f = 0; f < 2; f += 1) await new Promise((done) => requestAnimationFrame(done));
@@ -129,10 +129,13 @@ describe('the drawing of fixed series', () => {
       window.snapshot!.cursor('curght');
       window.snapshot!.toggle(2);
     });
+    const width = () => page.locator('#ltplot svg').getAttribute('width');
+    const before = await width();
     await page.setViewportSize({ width: 700, height: 600 });
+    await expect.poll(width).not.toBe(before);
     expect(await markup(page)).toEqual({
-      chars: 309795,
-      sha256: '2364f16b81a631fa26f9217f65278a9c5e2ce41720815d7108a8ba88364da9c8',
+      chars: 269358,
+      sha256: '9c1e97a4197ead997325f6c2f877c91517b01209b442b7e607d99f5d2df97130',
     });
   });
 });
