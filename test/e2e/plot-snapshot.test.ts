@@ -55,12 +55,11 @@ async function openPlot(): Promise<Page> {
 async function markup(page: Page): Promise<{ chars: number; sha256: string }> {
   const html = await page.evaluate(async () => {
     for (let f = 0; f < 2; f += 1) await new Promise((done) => requestAnimationFrame(done));
-    const tooltips = [...document.querySelectorAll('.tc-tooltip')].map((t) => t.outerHTML);
-    return [
-      document.getElementById('ltplot')!.innerHTML,
-      document.getElementById('tclgnd')!.innerHTML,
-      ...tooltips,
-    ].join('\n');
+    const xml = new XMLSerializer();
+    const places = ['ltplot', 'tclgnd'].map((id) => document.getElementById(id)!);
+    return [...places, ...document.querySelectorAll('.tc-tooltip')]
+      .map((node) => xml.serializeToString(node))
+      .join('\n');
   });
   return { chars: html.length, sha256: createHash('sha256').update(html).digest('hex') };
 }
@@ -94,8 +93,8 @@ describe('the drawing of fixed series', () => {
       a: ahead,
     });
     expect(await markup(page)).toEqual({
-      chars: 274607,
-      sha256: '71754cb640ae9889e914e760c313f61e498e6866dceff5abe973c0805012c9c9',
+      chars: 274570,
+      sha256: '99d562292fb8046c15b0e200ee52599e6f9c2f53adad0e1cd971848afd974010',
     });
   });
 
@@ -110,8 +109,8 @@ describe('the drawing of fixed series', () => {
       pltDat,
     );
     expect(await markup(page)).toEqual({
-      chars: 7518,
-      sha256: '0b66b96f8075077149b8f96712fe36facad51fd1baf73cfd99fdf83255da7b3d',
+      chars: 7541,
+      sha256: 'd2a9252c93cf153fab7d06c87584e0fce989c2b632c368c2ae753c2c03b89f0d',
     });
   });
 
@@ -134,8 +133,8 @@ describe('the drawing of fixed series', () => {
     await page.setViewportSize({ width: 700, height: 600 });
     await expect.poll(width).not.toBe(before);
     expect(await markup(page)).toEqual({
-      chars: 269358,
-      sha256: '9c1e97a4197ead997325f6c2f877c91517b01209b442b7e607d99f5d2df97130',
+      chars: 269255,
+      sha256: 'f1521de4e982330bca2f220342df453ccd008f4dab31aaab5ef606cabc216b38',
     });
   });
 });
