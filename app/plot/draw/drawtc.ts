@@ -91,6 +91,8 @@ function draw(
       means,
       (i) => drawing.setLgndCell(i),
     );
+    // The legend's texts are measured before the paths are written, so no layout waits on them.
+    plot.drawLines();
     hidden.forEach((isHidden, i) => {
       if (isHidden) showHidden(i);
     });

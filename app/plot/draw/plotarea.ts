@@ -25,6 +25,11 @@ export interface PlotArea {
   lines: Lines;
   /** None while the first series is empty. */
   cursor: Cursor | undefined;
+  /**
+   * Writes the lines' paths, for the zoom state carried over or the unzoomed one. Called once,
+   * after every size the drawings read is read: the long paths then cost no layout of their own.
+   */
+  drawLines(): void;
   isZoomed(): boolean;
   carried(): Carried;
   remove(): void;
@@ -89,19 +94,18 @@ export function createPlotArea(
     ended: (t) => lines.render(t, columnWidth()),
     gesture: onGesture,
   });
-  const restored = carry && toTransform(carry.zoom, area.width, area.height);
-  if (restored && !isIdentity(restored)) zoom.restore(restored);
-  else {
-    const t = zoom.transform();
-    const ready = given && isIdentity(t) && given.columnWidth === columnWidth() ? given.paths : undefined;
-    lines.render(t, columnWidth(), ready);
-  }
-
   return {
     frame,
     scales,
     lines,
     cursor,
+    drawLines() {
+      const restored = carry && toTransform(carry.zoom, area.width, area.height);
+      if (restored && !isIdentity(restored)) return zoom.restore(restored);
+      const t = zoom.transform();
+      const ready = given && isIdentity(t) && given.columnWidth === columnWidth() ? given.paths : undefined;
+      lines.render(t, columnWidth(), ready);
+    },
     isZoomed: () => !isIdentity(zoom.transform()),
     carried() {
       const t = zoom.transform();
