@@ -78,12 +78,15 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
       if (dir) swiped?.(dir);
     },
   });
+  const slicing = deps.slicing ?? windowSlicing(win);
+  const frame = deps.frame ?? ((next: () => void) => win.requestAnimationFrame(next));
   const lists = createDateLists(
     createDatePickers({
       dtsta: input(doc, 'dtsta'),
       dtend: input(doc, 'dtend'),
       statext: need(doc, 'dtstatxt'),
       endtext: need(doc, 'dtendtxt'),
+      afterPaint: (next) => frame(() => slicing.later(next)),
     }),
   );
   const cache = createLogCache();
@@ -94,7 +97,6 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
     tcPar: createTcPar(),
     reload,
   });
-  const slicing = deps.slicing ?? windowSlicing(win);
   const run: RunSteps = (steps, done) => slicing.run(steps, () => true, done);
   const keep = createKeepLog({
     run,
@@ -121,7 +123,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
     readFailed: (path, why) => note.show(readFailedText(path, why)),
     slicing,
     progress: createProgress(need(doc, 'pltprog', HTMLProgressElement), win),
-    frame: deps.frame ?? ((next) => win.requestAnimationFrame(next)),
+    frame,
   });
   const navigation = createNavigation({
     lists,

@@ -53,6 +53,22 @@ describe('the first load', () => {
     expect(series.map((s) => Array.from(s.mv))).toEqual([[12.63], [0.45], [14.61], [677], [390], [582]]);
   });
 
+  it('leaves the two inputs plain text until the first lists are painted, then makes them pickers', () => {
+    const queued: (() => void)[] = [];
+    const slicing = createSlicing({
+      now: () => 0,
+      later: (next) => void queued.push(next),
+      budgetMs: Infinity,
+    });
+    startPlot({ 'mdslog.txt': `[{"${secsAt(23, 8)}":${JSON.stringify(SET)}}],` }, slicing);
+    const types = () => [el('dtsta').type, el('dtend').type];
+    expect(types()).toEqual(['text', 'text']);
+    while (queued.length > 0) queued.shift()?.();
+    expect(types()).toEqual(['datetime-local', 'datetime-local']);
+    expect(pickers().values).toEqual([WEEK_VALUES[0], WEEK_VALUES[0]]);
+    expect(pickers().disabled).toEqual([false, false]);
+  });
+
   it('lists two data sets of the same second once, at their common time', () => {
     const second = secsAt(24, 16);
     const screen = startPlot({
