@@ -50,7 +50,7 @@ export interface DatePickerPlaces {
   /** Where each selected entry's date text is shown. */
   statext: HTMLElement;
   endtext: HTMLElement;
-  /** Runs `next` once the frame after now is painted. */
+  /** Runs `next` once the drawing made now is on the screen. */
   afterPaint(next: () => void): void;
 }
 

@@ -86,7 +86,8 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
       dtend: input(doc, 'dtend'),
       statext: need(doc, 'dtstatxt'),
       endtext: need(doc, 'dtendtxt'),
-      afterPaint: (next) => frame(() => slicing.later(next)),
+      // The drawing made with the first lists waits for the next frame: one frame more to show it.
+      afterPaint: (next) => frame(() => frame(() => slicing.later(next))),
     }),
   );
   const cache = createLogCache();
