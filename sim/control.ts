@@ -269,6 +269,9 @@ export interface FilesControl {
   url(kind: DirKind): string | null;
   read(kind: DirKind, name: string): string | null;
   write(kind: DirKind, name: string, text: string): void;
+  /** The file's bytes as they stand (a copy), or null for no file. */
+  readBytes(kind: DirKind, name: string): Uint8Array | null;
+  writeBytes(kind: DirKind, name: string, bytes: Uint8Array): void;
   remove(kind: DirKind, name: string): void;
   list(kind?: DirKind): FileInfo[];
   failNext(op: FileFaultOp, options?: FileFaultOptions): void;

@@ -87,7 +87,8 @@ export function createFiles(deps: FilesDeps): { resolve: ResolveUrl; control: Fi
   const { win, store, dirs, timers, latencyMs, faults } = deps;
   const blobs: SimBlobs = new WeakMap();
   // A phone's plugin makes a File of a path and its metadata, not of the whole content: one
-  // File per version of a file keeps the sim's cost at that.
+  // File per version of a file keeps the sim's cost at that, and a Blob the disk made of the
+  // bytes is taken as it is, without a copy.
   const built = new Map<string, { version: number; file: File }>();
   const fileOf = (kind: DirKind, name: string, bytes: Uint8Array): File => {
     const version = store.version(kind, name) ?? 0;
@@ -95,7 +96,8 @@ export function createFiles(deps: FilesDeps): { resolve: ResolveUrl; control: Fi
     if (held?.version === version) return held.file;
     const type = name.endsWith('.txt') ? 'text/plain' : 'application/octet-stream';
     // Size and modification time as the store has them, so an unchanged file looks unchanged.
-    const file = new (win as Window & typeof globalThis).File([bytes as Uint8Array<ArrayBuffer>], name, {
+    const content = store.blob(kind, name) ?? (bytes as Uint8Array<ArrayBuffer>);
+    const file = new (win as Window & typeof globalThis).File([content], name, {
       type,
       lastModified: store.modified(kind, name) ?? 0,
     });
@@ -215,6 +217,8 @@ export function createFiles(deps: FilesDeps): { resolve: ResolveUrl; control: Fi
       return bytes === null ? null : new TextDecoder().decode(bytes);
     },
     write: (kind, name, text) => store.put(kind, name, new TextEncoder().encode(text)),
+    readBytes: (kind, name) => store.get(kind, name)?.slice() ?? null,
+    writeBytes: (kind, name, bytes) => store.put(kind, name, bytes.slice()),
     remove: (kind, name) => store.remove(kind, name),
     list: (kind) => store.list(kind),
     failNext: (op, options) => faults.arm(op, options ?? {}),

@@ -13,8 +13,13 @@ export interface FileStore {
   modified(kind: DirKind, name: string): number | null;
   /** Counts the file's changes in this page; null for no file. */
   version(kind: DirKind, name: string): number | null;
-  /** A write of the same bytes changes nothing, as on a disk; `modified` where it is known. */
-  put(kind: DirKind, name: string, bytes: Uint8Array, modified?: number): void;
+  /**
+   * A write of the same bytes changes nothing, as on a disk; `modified` where it is known, and a
+   * Blob of the bytes where the disk made one.
+   */
+  put(kind: DirKind, name: string, bytes: Uint8Array, modified?: number, blob?: Blob): void;
+  /** The Blob of the file's present bytes, where one came with them. */
+  blob(kind: DirKind, name: string): Blob | null;
   remove(kind: DirKind, name: string): void;
   list(kind?: DirKind): FileInfo[];
 }
@@ -88,6 +93,7 @@ function localStore(storage: Storage, now: () => number): FileStore {
     version(kind, name) {
       return storage.getItem(key(kind, name)) === null ? null : versions.of(fileKey(kind, name));
     },
+    blob: () => null,
     put(kind, name, bytes, modified) {
       const text = toBinaryText(bytes);
       if (storage.getItem(key(kind, name)) === text) return;
@@ -116,17 +122,18 @@ function localStore(storage: Storage, now: () => number): FileStore {
 
 /** Files in the page's memory, as bytes: gone at the next load, but of any size. */
 function memoryStore(now: () => number): FileStore {
-  const files = new Map<string, { bytes: Uint8Array; modified: number; version: number }>();
+  const files = new Map<string, { bytes: Uint8Array; modified: number; version: number; blob?: Blob }>();
   return {
     persistent: false,
     get: (kind, name) => files.get(fileKey(kind, name))?.bytes ?? null,
     modified: (kind, name) => files.get(fileKey(kind, name))?.modified ?? null,
     version: (kind, name) => files.get(fileKey(kind, name))?.version ?? null,
-    put(kind, name, bytes, modified) {
+    blob: (kind, name) => files.get(fileKey(kind, name))?.blob ?? null,
+    put(kind, name, bytes, modified, blob) {
       const held = files.get(fileKey(kind, name));
       if (held && sameBytes(held.bytes, bytes)) return;
       const version = (held?.version ?? 0) + 1;
-      files.set(fileKey(kind, name), { bytes, modified: modified ?? now(), version });
+      files.set(fileKey(kind, name), { bytes, modified: modified ?? now(), version, blob });
     },
     remove: (kind, name) => void files.delete(fileKey(kind, name)),
     list(kind) {

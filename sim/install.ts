@@ -8,6 +8,7 @@ import { createFaults } from './faults';
 import { createFiles, directoriesOf, type Directories } from './files';
 import { createFileStore, type FileStore } from './filestore';
 import { withIndexedDb } from './idbfiles';
+import { createDisk, type Disk } from './diskworker';
 import { installGlobals } from './globals';
 import { createNotices } from './notifications';
 import { createRng, streamSeed } from './rng';
@@ -29,92 +30,9 @@ function seedFiles(store: FileStore, dirs: Directories, files: SimOptions['files
   }
 }
 
-/** A fetched file: its bytes and the file time the server gave. */
-interface Fetched {
-  bytes: Uint8Array;
-  modified: number | undefined;
-}
-
-type FetchFile = (url: string) => Promise<Fetched>;
-
-/** The file time a server gives, so a file fetched again is the same file; none without it. */
-const timeOf = (header: string | null) => {
-  const time = Date.parse(header ?? '');
-  return Number.isFinite(time) ? time : undefined;
-};
-
-const fetchHere =
-  (win: Window): FetchFile =>
-  (url) =>
-    win.fetch(url).then((response) =>
-      response.ok
-        ? response.arrayBuffer().then((buffer) => ({
-            bytes: new Uint8Array(buffer),
-            modified: timeOf(response.headers.get('Last-Modified')),
-          }))
-        : Promise.reject(new Error(`${url}: ${response.status}`)),
-    );
-
-/** The worker's side: fetches each URL it is sent and hands the bytes over without a copy. */
-const WORKER_CODE = `onmessage = async ({ data: { id, url } }) => {
-  try {
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(url + ': ' + response.status);
-    const buffer = await response.arrayBuffer();
-    postMessage({ id, buffer, modified: response.headers.get('Last-Modified') }, [buffer]);
-  } catch (error) {
-    postMessage({ id, error: String(error) });
-  }
-};`;
-
-/**
- * Fetches in a worker, as a phone's file plugin reads its disk off the page's thread: a long
- * log received on the page's own thread is one long task of the page. Made at install, before
- * the page's policy applies; without workers the page fetches itself.
- */
-function fetchOffThread(win: Window): FetchFile {
-  const Worker = (win as Window & typeof globalThis).Worker;
-  let worker: Worker;
-  try {
-    worker = new Worker(URL.createObjectURL(new Blob([WORKER_CODE], { type: 'text/javascript' })));
-  } catch {
-    return fetchHere(win);
-  }
-  const waiting = new Map<number, { url: string; done(f: Fetched): void; failed(e: Error): void }>();
-  // A worker that cannot run (a policy that came first) leaves the fetches to the page.
-  let here: FetchFile | null = null;
-  worker.onerror = () => {
-    here = fetchHere(win);
-    for (const { url, done, failed } of waiting.values()) here(url).then(done, failed);
-    waiting.clear();
-  };
-  worker.onmessage = ({ data }: MessageEvent) => {
-    const { id, buffer, modified, error } = data as {
-      id: number;
-      buffer?: ArrayBuffer;
-      modified?: string | null;
-      error?: string;
-    };
-    const call = waiting.get(id);
-    waiting.delete(id);
-    if (buffer) call?.done({ bytes: new Uint8Array(buffer), modified: timeOf(modified ?? null) });
-    else call?.failed(new Error(error));
-  };
-  let next = 0;
-  return (url) =>
-    here
-      ? here(url)
-      : new Promise((done, failed) => {
-          const id = (next += 1);
-          const absolute = new URL(url, win.location.href).href;
-          waiting.set(id, { url: absolute, done, failed });
-          worker.postMessage({ id, url: absolute });
-        });
-}
-
 /** Fetches the files of `urls` that do not exist yet into the store; settles when all are in. */
 function fetchSeedFiles(
-  fetchFile: FetchFile,
+  disk: Disk,
   store: FileStore,
   dirs: Directories,
   urls: SimOptions['fileUrls'],
@@ -124,8 +42,9 @@ function fetchSeedFiles(
     Object.entries(named ?? {})
       .filter(([name]) => dirs[kind as DirKind] && store.get(kind as DirKind, name) === null)
       .map(([name, url]) =>
-        fetchFile(url)
-          .then(({ bytes, modified }) => store.put(kind as DirKind, name, bytes, modified))
+        disk
+          .fetch(url)
+          .then(({ bytes, modified, blob }) => store.put(kind as DirKind, name, bytes, modified, blob))
           .catch((error: unknown) => console.error(`tamo sim: no seed file ${name}: ${String(error)}`)),
       ),
   );
@@ -168,13 +87,14 @@ export function installSim(win: Window, options?: SimOptions): SimControl {
     bluetoothOff: opts.bluetoothOff === true,
   });
   const memory = createFileStore(win, opts.memoryFiles === true);
-  const saved = opts.memoryFiles === true && opts.savedFiles === true ? withIndexedDb(win, memory) : null;
+  const keepSaved = opts.memoryFiles === true && opts.savedFiles === true;
+  const disk = createDisk(win, keepSaved || opts.fileUrls !== undefined);
+  const saved = keepSaved ? withIndexedDb(win, memory, disk) : null;
   const store = saved?.store ?? memory;
   const dirs = directoriesOf(platform);
-  const fetchFile = opts.fileUrls ? fetchOffThread(win) : fetchHere(win);
   const seedAll = () => {
     seedFiles(store, dirs, opts.files);
-    return fetchSeedFiles(fetchFile, store, dirs, opts.fileUrls);
+    return fetchSeedFiles(disk, store, dirs, opts.fileUrls);
   };
   // Saved files first: only those still missing are seeded.
   const seeded = saved ? saved.loaded.then(() => seedAll() ?? undefined) : seedAll();

@@ -1,10 +1,11 @@
 // The file plugin's app directories behind the Phone's files. A file is replaced whole by
 // writing the new text beside it ("NAME.new") and moving that over it: the plugin's move
 // replaces the target, so a failure at any step leaves the old file as it was.
-import type { PhoneDirectoryEntry, PhoneFileEntry, PhoneFiles, PhoneFileWriter } from './phone';
+import type { FileData, PhoneDirectoryEntry, PhoneFileEntry, PhoneFiles, PhoneFileWriter } from './phone';
 
 /** The plugin's entries and writer, as far as this adapter uses them. */
-interface PluginWriter extends PhoneFileWriter {
+interface PluginWriter extends Omit<PhoneFileWriter, 'write'> {
+  write(data: FileData): void;
   truncate(size: number): void;
 }
 
@@ -61,9 +62,10 @@ function writerStep(writer: PluginWriter, run: () => void, next: () => void, fai
   }
 }
 
-/** The whole text into the writer's file; a leftover of an earlier save is cut first. */
-function writeWhole(writer: PluginWriter, text: string, done: () => void, failure: Failure): void {
-  const write = () => writerStep(writer, () => writer.write(text), done, failure);
+/** The whole data into the writer's file; a leftover of an earlier save is cut first. */
+function writeWhole(writer: PluginWriter, data: FileData, done: () => void, failure: Failure): void {
+  // The plugin sends an ArrayBuffer over its bridge as bytes, anything else as text.
+  const write = () => writerStep(writer, () => writer.write(data), done, failure);
   if (writer.length > 0) writerStep(writer, () => writer.truncate(0), write, failure);
   else write();
 }
@@ -71,7 +73,7 @@ function writeWhole(writer: PluginWriter, text: string, done: () => void, failur
 function replaceBeside(
   dir: PluginDirectoryEntry,
   name: string,
-  text: string,
+  data: FileData,
   done: (url: string) => void,
   failure: Failure,
 ): void {
@@ -87,7 +89,7 @@ function replaceBeside(
           () => failure(error),
         );
       const moveOver = () => fresh.moveTo(dir, name, (moved) => done(moved.toURL()), undo);
-      fresh.createWriter((writer) => writeWhole(writer, text, moveOver, undo), undo);
+      fresh.createWriter((writer) => writeWhole(writer, data, moveOver, undo), undo);
     },
     failure,
   );
@@ -99,7 +101,7 @@ function fileEntry(dir: PluginDirectoryEntry, entry: PluginFileEntry): PhoneFile
     toURL: () => entry.toURL(),
     createWriter: (success, failure) => entry.createWriter(success, failure),
     file: (success, failure) => entry.file(success, failure),
-    replace: (text, done, failure) => replaceBeside(dir, entry.name, text, done, failure),
+    replace: (data, done, failure) => replaceBeside(dir, entry.name, data, done, failure),
   };
 }
 
@@ -140,10 +142,16 @@ export function pluginFiles(
       }
       resolve(url, (dir) => success(directoryEntry(dir)), failure);
     },
-    readText(file, done) {
+    // The plugin's FileReader, which it puts in place of the browser's.
+    readText(file, done, from = 0) {
       const reader = new FileReader();
       reader.onloadend = () => done(typeof reader.result === 'string' ? reader.result : null);
-      reader.readAsText(file);
+      reader.readAsText(from > 0 ? file.slice(from) : file);
+    },
+    readBytes(file, done) {
+      const reader = new FileReader();
+      reader.onloadend = () => done(reader.result instanceof ArrayBuffer ? reader.result : null);
+      reader.readAsArrayBuffer(file);
     },
   };
 }

@@ -126,10 +126,10 @@ export function lockedFiles(files: PhoneFiles, locks: LockManager): PhoneFiles {
         ),
       );
     },
-    replace(text, done, failure) {
+    replace(data, done, failure) {
       void turn('exclusive').then((release) =>
         inner.replace(
-          text,
+          data,
           (url) => {
             release();
             done(url);
@@ -151,22 +151,36 @@ export function lockedFiles(files: PhoneFiles, locks: LockManager): PhoneFiles {
     removeUnfinished: (name, removed) => inner.removeUnfinished(name, removed),
   });
 
+  /** What ends a read: the lock's release for a content handed out under it; nothing for another. */
+  const startReading = (file: Blob): Release => {
+    const reading = readings.get(file);
+    if (!reading) return () => undefined;
+    reading.started = true;
+    readings.delete(file);
+    return reading.release;
+  };
+
   return {
     dataDirectory: files.dataDirectory,
     externalDataDirectory: files.externalDataDirectory,
     resolveDirectory: (url, success, failure) =>
       files.resolveDirectory(url, (directory) => success(directoryOf(directory)), failure),
-    readText(file, done) {
-      const reading = readings.get(file);
-      if (!reading) {
-        files.readText(file, done);
-        return;
-      }
-      reading.started = true;
-      readings.delete(file);
-      files.readText(file, (text) => {
-        reading.release();
-        done(text);
+    readText(file, done, from) {
+      const release = startReading(file);
+      files.readText(
+        file,
+        (text) => {
+          release();
+          done(text);
+        },
+        from,
+      );
+    },
+    readBytes(file, done) {
+      const release = startReading(file);
+      files.readBytes(file, (bytes) => {
+        release();
+        done(bytes);
       });
     },
   };

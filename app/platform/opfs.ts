@@ -1,7 +1,7 @@
 // The app's files at the root of the origin's private file system, behind the file plugin's
 // shape: one data directory, files got with or without creation, a writer with length, seek
-// and write, a file replaced whole, and the whole text read.
-import type { PhoneDirectoryEntry, PhoneFileEntry, PhoneFiles, PhoneFileWriter } from './phone';
+// and write, a file replaced whole, and a file read as text or as bytes.
+import type { FileData, PhoneDirectoryEntry, PhoneFileEntry, PhoneFiles, PhoneFileWriter } from './phone';
 import { reasonOf } from './reason';
 
 /** The one data directory; only for the console lines, the browser has no path for it. */
@@ -87,9 +87,9 @@ function opfsWriter(handle: FileSystemFileHandle, size: number): PhoneFileWriter
  * A stream without the present content, one write, and its close as the commit: until then the
  * file keeps its old content, also when the page goes away; a failed write is thrown away.
  */
-function replaceWhole(handle: FileSystemFileHandle, text: string): Promise<void> {
+function replaceWhole(handle: FileSystemFileHandle, data: FileData): Promise<void> {
   return handle.createWritable().then((stream) =>
-    stream.write(text).then(
+    stream.write(data).then(
       () => stream.close(),
       (failure: unknown) =>
         stream.abort().then(
@@ -105,8 +105,8 @@ function fileEntry(handle: FileSystemFileHandle): PhoneFileEntry {
   return {
     name: handle.name,
     toURL: () => url,
-    replace(text, done, failure) {
-      replaceWhole(handle, text).then(
+    replace(data, done, failure) {
+      replaceWhole(handle, data).then(
         () => done(url),
         (error: unknown) => failure(fileError(error)),
       );
@@ -152,8 +152,11 @@ export function createOpfsFiles(win: Window): PhoneFiles {
         (error: unknown) => failure(fileError(error)),
       );
     },
-    readText(file, done) {
-      file.text().then(done, () => done(null));
+    readText(file, done, from = 0) {
+      (from > 0 ? file.slice(from) : file).text().then(done, () => done(null));
+    },
+    readBytes(file, done) {
+      file.arrayBuffer().then(done, () => done(null));
     },
   };
 }

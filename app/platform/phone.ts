@@ -67,16 +67,19 @@ export interface PhoneFileWriter {
   readonly error?: unknown;
 }
 
+/** What a file is replaced with: text, or bytes as they stand. */
+export type FileData = string | ArrayBuffer;
+
 export interface PhoneFileEntry {
   readonly name: string;
   toURL(): string;
   createWriter(success: (writer: PhoneFileWriter) => void, failure?: (error: unknown) => void): void;
   file(success: (file: Blob) => void, failure: (error: unknown) => void): void;
   /**
-   * Gives the file the text as its whole content in one step: afterwards it holds the new text,
+   * Gives the file the data as its whole content in one step: afterwards it holds the new data,
    * or after a failure its old content whole. `done` gets the file's URL.
    */
-  replace(text: string, done: (url: string) => void, failure: (error: unknown) => void): void;
+  replace(data: FileData, done: (url: string) => void, failure: (error: unknown) => void): void;
 }
 
 export interface PhoneDirectoryEntry {
@@ -101,8 +104,10 @@ export interface PhoneFiles {
     success: (directory: PhoneDirectoryEntry) => void,
     failure: (error: unknown) => void,
   ): void;
-  /** Reads a file's whole content; `null` when the reading fails. */
-  readText(file: Blob, done: (text: string | null) => void): void;
+  /** Reads a file's content as text, from byte `from` on (0); `null` when the reading fails. */
+  readText(file: Blob, done: (text: string | null) => void, from?: number): void;
+  /** Reads a file's whole content as bytes; `null` when the reading fails. */
+  readBytes(file: Blob, done: (bytes: ArrayBuffer | null) => void): void;
 }
 
 export interface Phone {

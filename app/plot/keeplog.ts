@@ -1,6 +1,6 @@
 // Writes the log's columns beside it once the plot is drawn: a second after a log was read, in
 // slices, one write at a time, and of the logs read meanwhile only the newest.
-import { KEPT_FILE, keptText, type KeptLog } from './keptcols';
+import { KEPT_FILE, keptBytes, type KeptLog } from './keptcols';
 import type { RunSteps } from './plotreader';
 
 /** Long enough for the drawing and the user's first touch to go first. */
@@ -9,8 +9,8 @@ export const KEEP_AFTER_MS = 1000;
 export interface KeepLogDeps {
   run: RunSteps;
   later(next: () => void, ms: number): void;
-  /** Replaces the file's text; `ended` is called once the write succeeded or failed. */
-  writeFile(name: string, text: string, ended: () => void): void;
+  /** Replaces the file's content; `ended` is called once the write succeeded or failed. */
+  writeFile(name: string, bytes: ArrayBuffer, ended: () => void): void;
 }
 
 export function createKeepLog({ run, later, writeFile }: KeepLogDeps): (kept: KeptLog) => void {
@@ -23,7 +23,7 @@ export function createKeepLog({ run, later, writeFile }: KeepLogDeps): (kept: Ke
       busy = false;
       return;
     }
-    run(keptText(due), (text) => writeFile(KEPT_FILE, text, writeNewest));
+    run(keptBytes(due), (bytes) => writeFile(KEPT_FILE, bytes, writeNewest));
   };
   return (kept) => {
     newest = kept;

@@ -1,4 +1,4 @@
-// The log's columns kept on disk beside it, as base64 text of their numbers, with what tells
+// The log's columns kept on disk beside it, as the bytes of their numbers, with what tells
 // whether they still agree with the log: its size and time when read, its last characters, and
 // a checksum over everything. Read and written in steps, so neither blocks the screen.
 import { COLUMNS, type Column, type LogColumns } from '../util/logcolumns';
@@ -12,10 +12,18 @@ export interface KeptLog {
   log: LogColumns;
 }
 
+/** What a kept file says of the log it was read from, before its checksum is known. */
+export interface KeptHead {
+  stamp: FileStamp;
+  check: string;
+  resumable: boolean;
+}
+
 /** The file of the kept columns, beside the log in the app data directory. */
 export const KEPT_FILE = 'mdslog.cols';
 const MAGIC = 0x746d6b63;
-const VERSION = 2;
+/** 3: bytes; 2 was base64 text, which now reads as a file of another kind. */
+const VERSION = 3;
 const HEADER = 12;
 const SUM_AT = 10;
 const NEGATIVE_AT = 11;
@@ -24,11 +32,6 @@ const CHECK_CHARS = 64;
 const RESUMABLE = 1;
 const FW_SHARED = 2;
 const DW_SHARED = 4;
-/** Base64 characters handled in one step (a multiple of 4): a few milliseconds. */
-const STEP_CHARS = 1 << 20;
-/** Bytes encoded in one step (a multiple of 3). */
-const STEP_BYTES = 3 << 18;
-
 /** The last characters of a log text: plain ASCII only, so they are its last bytes too. */
 export function checkOf(text: string): string | null {
   // Copied, not sliced: a slice would keep the whole log's text alive.
@@ -37,50 +40,25 @@ export function checkOf(text: string): string | null {
 }
 
 /** Where the kept log's check starts in the file, in bytes. */
-export const checkFrom = (kept: KeptLog): number => kept.stamp.size - kept.check.length;
+export const checkFrom = (kept: KeptHead): number => kept.stamp.size - kept.check.length;
 
-type Base64Array = typeof Uint8Array & { fromBase64?: (text: string) => Uint8Array };
-type Base64Bytes = Uint8Array & { toBase64?: () => string };
+/**
+ * Values handled in one step, a millisecond or so. The loops are plain functions run a chunk a
+ * step: the engine makes those fast sooner than a loop inside a generator.
+ */
+const CHUNK = 1 << 18;
 
-function* fromBase64(text: string): Steps<Uint8Array | null> {
-  let padding = 0;
-  while (padding < 2 && text.charCodeAt(text.length - 1 - padding) === 0x3d) padding += 1;
-  const bytes = new Uint8Array(Math.floor((text.length * 3) / 4) - padding);
-  const native = (Uint8Array as Base64Array).fromBase64;
-  let at = 0;
-  try {
-    for (let from = 0; from < text.length; from += STEP_CHARS) {
-      const part = text.slice(from, from + STEP_CHARS);
-      if (native) {
-        const decoded = native(part);
-        bytes.set(decoded, at);
-        at += decoded.length;
-      } else {
-        const binary = atob(part);
-        for (let i = 0; i < binary.length; i += 1) bytes[at++] = binary.charCodeAt(i);
-      }
-      yield;
-    }
-  } catch {
-    return null;
+function* inChunks(n: number, chunk: (from: number, to: number) => void): Steps<void> {
+  for (let from = 0; from < n; from += CHUNK) {
+    chunk(from, Math.min(n, from + CHUNK));
+    if (from + CHUNK < n) yield;
   }
-  return at === bytes.length ? bytes : null;
 }
 
-function* toBase64(bytes: Uint8Array): Steps<string> {
-  const parts: string[] = [];
-  for (let from = 0; from < bytes.length; from += STEP_BYTES) {
-    const part: Base64Bytes = bytes.subarray(from, from + STEP_BYTES);
-    if (part.toBase64) parts.push(part.toBase64());
-    else {
-      let binary = '';
-      for (let i = 0; i < part.length; i += 8192)
-        binary += String.fromCharCode(...part.subarray(i, i + 8192));
-      parts.push(btoa(binary));
-    }
-    yield;
-  }
-  return parts.join('');
+function fnv(hash: number, words: Uint32Array, from: number, to: number): number {
+  let h = hash;
+  for (let i = from; i < to; i += 1) h = Math.imul(h ^ words[i], 0x01000193);
+  return h;
 }
 
 /** FNV-1a over the 32-bit words of the doubles, the checksum's own place read as 0. */
@@ -89,10 +67,7 @@ function* checksum(values: Float64Array): Steps<number> {
   values[SUM_AT] = 0;
   const words = new Uint32Array(values.buffer, values.byteOffset, values.length * 2);
   let hash = 0x811c9dc5;
-  for (let i = 0; i < words.length; i += 1) {
-    if ((i & 0xfffff) === 0xfffff) yield;
-    hash = Math.imul(hash ^ words[i], 0x01000193);
-  }
+  yield* inChunks(words.length, (from, to) => (hash = fnv(hash, words, from, to)));
   values[SUM_AT] = held;
   return hash >>> 0;
 }
@@ -104,25 +79,53 @@ const keptColumns = (log: LogColumns): Column[] =>
 
 /**
  * How a column is written: as doubles, or in 32 bits where every value reads back exactly so
- * (the log's tokens have two decimals, its times whole seconds), which halves the file.
+ * (the log's tokens have two decimals, its counters none, its times whole seconds), which halves
+ * the file.
  */
 const AS_DOUBLES = 0;
 const AS_HUNDREDTHS = 1;
 const AS_SECONDS = 2;
+const AS_INTEGERS = 3;
 const INT32 = 2 ** 31;
 
-function* kindOf(column: Float64Array): Steps<number> {
+interface Exact {
+  hundredths: boolean;
+  seconds: boolean;
+  integers: boolean;
+}
+
+/**
+ * Whether every value from `from` to `to` reads back exactly from hundredths, seconds, integers;
+ * a -0 only from doubles.
+ */
+function exactAs(column: Float64Array, from: number, to: number): Exact {
   let hundredths = true;
   let seconds = true;
-  for (let i = 0; i < column.length && (hundredths || seconds); i += 1) {
-    if ((i & 0xffff) === 0xffff) yield;
+  let integers = true;
+  for (let i = from; i < to && (hundredths || seconds || integers); i += 1) {
     const v = column[i];
+    if (Object.is(v, -0)) return { hundredths: false, seconds: false, integers: false };
+    if (!(Number.isInteger(v) && v >= -INT32 && v < INT32)) integers = false;
     const k = Math.round(v * 100);
     if (!(k >= -INT32 && k < INT32 && Object.is(k / 100, v))) hundredths = false;
     const t = Math.round(v / 1000);
     if (!(t >= 0 && t < 2 * INT32 && Object.is(t * 1000, v))) seconds = false;
   }
-  return seconds ? AS_SECONDS : hundredths ? AS_HUNDREDTHS : AS_DOUBLES;
+  return { hundredths, seconds, integers };
+}
+
+function* kindOf(column: Float64Array): Steps<number> {
+  const all: Exact = { hundredths: true, seconds: true, integers: true };
+  yield* inChunks(column.length, (from, to) => {
+    if (!all.hundredths && !all.seconds && !all.integers) return;
+    const exact = exactAs(column, from, to);
+    all.hundredths &&= exact.hundredths;
+    all.seconds &&= exact.seconds;
+    all.integers &&= exact.integers;
+  });
+  if (all.seconds) return AS_SECONDS;
+  if (all.integers) return AS_INTEGERS;
+  return all.hundredths ? AS_HUNDREDTHS : AS_DOUBLES;
 }
 
 /** The doubles a column takes in the file, its kind's slot first. */
@@ -136,27 +139,43 @@ function writeColumn(values: Float64Array, at: number, kind: number, column: Flo
     kind === AS_SECONDS
       ? new Uint32Array(values.buffer, start, column.length)
       : new Int32Array(values.buffer, start, column.length);
-  const scale = kind === AS_SECONDS ? 1 / 1000 : 100;
+  const scale = kind === AS_SECONDS ? 1 / 1000 : kind === AS_HUNDREDTHS ? 100 : 1;
   for (let i = 0; i < column.length; i += 1) words[i] = Math.round(column[i] * scale);
+}
+
+function scaled(
+  words: Int32Array | Uint32Array,
+  scale: number,
+  column: Float64Array,
+  from: number,
+  to: number,
+) {
+  for (let i = from; i < to; i += 1) column[i] = words[i] * scale;
+}
+
+function divided(words: Int32Array, divisor: number, column: Float64Array, from: number, to: number) {
+  for (let i = from; i < to; i += 1) column[i] = words[i] / divisor;
 }
 
 function* readColumn(values: Float64Array, at: number, n: number): Steps<Float64Array | null> {
   const kind = values[at];
   if (kind === AS_DOUBLES) return values.subarray(at + 1, at + 1 + n);
-  if (kind !== AS_HUNDREDTHS && kind !== AS_SECONDS) return null;
   const start = (at + 1) * 8;
-  const words =
-    kind === AS_SECONDS ? new Uint32Array(values.buffer, start, n) : new Int32Array(values.buffer, start, n);
   const column = new Float64Array(n);
-  for (let i = 0; i < n; i += 1) {
-    if ((i & 0xffff) === 0xffff) yield;
-    column[i] = kind === AS_SECONDS ? words[i] * 1000 : words[i] / 100;
-  }
+  // Hundredths divided, not multiplied by 0.01: the doubles must be those of the log's text.
+  if (kind === AS_SECONDS) {
+    const words = new Uint32Array(values.buffer, start, n);
+    yield* inChunks(n, (from, to) => scaled(words, 1000, column, from, to));
+  } else if (kind === AS_HUNDREDTHS) {
+    const words = new Int32Array(values.buffer, start, n);
+    yield* inChunks(n, (from, to) => divided(words, 100, column, from, to));
+  } else if (kind === AS_INTEGERS) column.set(new Int32Array(values.buffer, start, n));
+  else return null;
   return column;
 }
 
-/** The kept log as the text of its file. */
-export function* keptText({ stamp, check, log }: KeptLog): Steps<string> {
+/** The kept log as the bytes of its file. */
+export function* keptBytes({ stamp, check, log }: KeptLog): Steps<ArrayBuffer> {
   const columns = keptColumns(log);
   const kinds: number[] = [];
   for (const c of columns) kinds.push(yield* kindOf(log[c]));
@@ -186,23 +205,38 @@ export function* keptText({ stamp, check, log }: KeptLog): Steps<string> {
     at += slotsOf(kinds[k], log.n);
   });
   values[SUM_AT] = yield* checksum(values);
-  return yield* toBase64(new Uint8Array(values.buffer));
+  return values.buffer;
 }
 
-/** The kept log of a file's text; null for a file that is damaged, cut short or of another kind. */
-export function* readKept(text: string): Steps<KeptLog | null> {
-  const bytes = yield* fromBase64(text);
-  if (!bytes || bytes.length % 8 !== 0 || bytes.length < HEADER * 8) return null;
-  const values = new Float64Array(bytes.buffer, 0, bytes.length / 8);
-  const [magic, version, n, odd, damaged, unreadable, size, modified, flags] = values;
+/**
+ * The head of a kept file, read at once so the log's end can be read while the columns are; null
+ * for a file of another kind. Only `readKept` tells whether the file is whole.
+ */
+export function keptHead(bytes: ArrayBuffer): KeptHead | null {
+  if (bytes.byteLength % 8 !== 0 || bytes.byteLength < HEADER * 8) return null;
+  const values = new Float64Array(bytes, 0, Math.min(bytes.byteLength / 8, HEADER + CHECK_CHARS));
+  const [magic, version, , , , , size, modified, flags] = values;
   const checkLength = values[HEADER - 3];
+  if (magic !== MAGIC || version !== VERSION || !Number.isFinite(size) || !Number.isFinite(modified))
+    return null;
+  if (!(Number.isInteger(checkLength) && checkLength >= 0 && checkLength <= values.length - HEADER))
+    return null;
+  const check = String.fromCharCode(...values.subarray(HEADER, HEADER + checkLength));
+  return { stamp: { size, modified }, check, resumable: (flags & RESUMABLE) !== 0 };
+}
+
+/** The kept log of a file's bytes; null for a file that is damaged, cut short or of another kind. */
+export function* readKept(bytes: ArrayBuffer): Steps<KeptLog | null> {
+  const head = keptHead(bytes);
+  if (!head) return null;
+  const values = new Float64Array(bytes);
+  const [, , n, odd, damaged, unreadable, , , flags] = values;
   const negative = values[NEGATIVE_AT];
-  if (magic !== MAGIC || version !== VERSION || values[SUM_AT] !== (yield* checksum(values))) return null;
+  if (values[SUM_AT] !== (yield* checksum(values))) return null;
   const shared = { fwCount: (flags & FW_SHARED) !== 0, dwCount: (flags & DW_SHARED) !== 0 };
   const columns = COLUMNS.filter((c) => !(c in shared && shared[c as keyof typeof shared]));
-  const check = String.fromCharCode(...values.subarray(HEADER, HEADER + checkLength));
   const cols = {} as Record<Column, Float64Array>;
-  let at = HEADER + checkLength;
+  let at = HEADER + head.check.length;
   for (const c of columns) {
     const kind = values[at];
     if (at + slotsOf(kind, n) > values.length) return null;
@@ -221,7 +255,7 @@ export function* readKept(text: string): Steps<KeptLog | null> {
     damaged,
     unreadable,
     negative,
-    resumable: (flags & RESUMABLE) !== 0,
+    resumable: head.resumable,
   };
-  return { stamp: { size, modified }, check, log };
+  return { stamp: head.stamp, check: head.check, log };
 }

@@ -1,7 +1,7 @@
 // Reading one data file of the plot as text, in either form of the screen. On the phone the
 // log's columns kept on disk stand in for the part of the log they were read from, once the
 // log's size, time and last characters show that it is still that text or only grew after it.
-import { checkFrom, KEPT_FILE, readKept, type KeptLog } from './keptcols';
+import { checkFrom, KEPT_FILE, keptHead, readKept, type KeptHead, type KeptLog } from './keptcols';
 import type { LogCache } from './logcache';
 import type { Steps } from '../util/slices';
 import { MDS_FILE } from '../util/mdsformat';
@@ -29,7 +29,7 @@ export type ReadText = (
 /** Runs steps in slices, then hands over their result. */
 export type RunSteps = <T>(steps: Steps<T>, done: (result: T) => void) => void;
 
-type Files = Pick<FileOps, 'readFromFile'>;
+type Files = Pick<FileOps, 'readFromFile' | 'readBytesFromFile'>;
 
 /** The phone form: the app data directory, by bare name; a log held in `cache` is not read again. */
 export function phoneReader(files: () => Files, cache?: LogCache, run?: RunSteps): ReadText {
@@ -49,63 +49,79 @@ export function phoneReader(files: () => Files, cache?: LogCache, run?: RunSteps
         unchanged: () => done({ unchanged: held }),
       });
     } else if (run && path === MDS_FILE) {
-      readKeptLog(files(), run, (kept) => (kept ? readOn(files(), kept, done, failed, read) : read()));
+      files().readBytesFromFile(
+        KEPT_FILE,
+        (bytes) => (bytes ? readWithKept(files(), run, bytes, done, failed, read) : read()),
+        () => read(),
+      );
     } else read();
   };
 }
 
-/** The kept columns, or null where there are none or they are damaged. */
-function readKeptLog(files: Files, run: RunSteps, done: (kept: KeptLog | null) => void): void {
-  files.readFromFile(
-    KEPT_FILE,
-    (_entry, text) => {
-      if (text === null) return done(null);
-      run(readKept(text), (kept) => {
-        if (!kept) log(`kept columns damaged, reading the whole log: ${KEPT_FILE}`);
-        done(kept);
-      });
-    },
-    () => done(null),
-  );
-}
+const damagedLine = `kept columns damaged or of another version, reading the whole log: ${KEPT_FILE}`;
 
 /** What of the log the kept columns leave to read: nothing, its new end, or (`all`) everything. */
-function partToRead(kept: KeptLog, stamp: FileStamp): 'all' | { from: number } {
-  const { size, modified } = kept.stamp;
+function partToRead(head: KeptHead, stamp: FileStamp): 'all' | { from: number } {
+  const { size, modified } = head.stamp;
   if (stamp.size < size || (stamp.size === size && stamp.modified !== modified)) return 'all';
-  if (stamp.size > size && !kept.log.resumable) return 'all';
-  return { from: checkFrom(kept) };
+  if (stamp.size > size && !head.resumable) return 'all';
+  return { from: checkFrom(head) };
 }
 
-/** The log from the kept columns' check on: its new end, or the whole log where it disagrees. */
-function readOn(
+/**
+ * The log read on from the kept file's check while the kept columns are read in steps; then
+ * its new end with the columns, or the whole log where the columns are damaged or disagree.
+ */
+function readWithKept(
   files: Files,
-  kept: KeptLog,
+  run: RunSteps,
+  bytes: ArrayBuffer,
   done: (content: Content) => void,
   failed: (why: ReadFailure) => void,
   readAll: () => void,
 ): void {
+  const head = keptHead(bytes);
+  if (!head) {
+    log(damagedLine);
+    return readAll();
+  }
+  let kept: KeptLog | null | undefined;
+  let tail: { text: string; stamp: FileStamp } | undefined;
+  const settle = () => {
+    if (kept === undefined || !tail) return;
+    if (!kept) {
+      log(damagedLine);
+      return readAll();
+    }
+    if (!tail.text.startsWith(kept.check)) {
+      log(`log changed before its kept end, reading it whole: ${MDS_FILE}`);
+      return readAll();
+    }
+    done({ kept, rest: tail.text.slice(kept.check.length), stamp: tail.stamp });
+  };
   let part: 'all' | { from: number } = 'all';
   files.readFromFile(
     MDS_FILE,
     (_entry, text, stamp) => {
       if (text === null) return failed('unreadable');
       if (part === 'all' || !stamp) return done({ text, stamp: stamp ?? null });
-      if (!text.startsWith(kept.check)) {
-        log(`log changed before its kept end, reading it whole: ${MDS_FILE}`);
-        return readAll();
-      }
-      done({ kept, rest: text.slice(kept.check.length), stamp });
+      tail = { text, stamp };
+      settle();
     },
     () => failed('missing'),
     {
       choose: (stamp) => {
-        part = partToRead(kept, stamp);
+        part = partToRead(head, stamp);
         return part;
       },
       unchanged: () => {},
     },
   );
+  // Started after the read: the steps' first slice runs at once.
+  run(readKept(bytes), (result) => {
+    kept = result;
+    settle();
+  });
 }
 
 /** The demonstration form: the sample files shipped with the app. */

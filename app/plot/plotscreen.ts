@@ -102,8 +102,8 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   const keep = createKeepLog({
     run,
     later: (next, ms) => win.setTimeout(next, ms),
-    writeFile: (name, text, ended) =>
-      fileOps.writeToFile(name, text, false, { written: ended, failed: ended }),
+    writeFile: (name, bytes, ended) =>
+      fileOps.writeBytesToFile(name, bytes, { written: ended, failed: ended }),
   });
   const mkPltDat = createBuild({
     state,

@@ -1,7 +1,13 @@
-// Files of the app data directory, by bare name: write anew, append, read whole.
+// Files of the app data directory, by bare name: write anew, append, read whole as text or bytes.
 // Failures end in a console line only; a read handler is called at most once.
 import { jsonText, log } from './log';
-import { ANDROID, type Phone, type PhoneFileEntry, type PhoneFileWriter } from '../platform/phone';
+import {
+  ANDROID,
+  type FileData,
+  type Phone,
+  type PhoneFileEntry,
+  type PhoneFileWriter,
+} from '../platform/phone';
 
 /** Size and modification time of a file, as its File object reports them. */
 export interface FileStamp {
@@ -11,6 +17,9 @@ export interface FileStamp {
 
 /** The text, or null when the reading failed; the file's stamp, or null when it has none. */
 export type ReadHandler = (entry: PhoneFileEntry, text: string | null, stamp?: FileStamp | null) => void;
+
+/** The bytes, or null when the reading failed. */
+export type BytesHandler = (bytes: ArrayBuffer | null) => void;
 
 /**
  * A caller that holds the content of a file read earlier, or its start: told the file's stamp,
@@ -44,6 +53,8 @@ export interface WriteOutcome {
 export interface FileOps {
   writeToFile(name: string, text: string, append: boolean, outcome?: WriteOutcome): void;
   writeFile(entry: PhoneFileEntry, text: string, append: boolean, outcome?: WriteOutcome): void;
+  /** Replaces the file's whole content with the bytes, as a write without the append flag. */
+  writeBytesToFile(name: string, bytes: ArrayBuffer, outcome?: WriteOutcome): void;
   /**
    * `failed` hears of a file that cannot be opened, where the handler is not called; with
    * `known`, the file is read as far as `known.choose` asks, and the handler gets that part.
@@ -60,6 +71,8 @@ export interface FileOps {
     failed?: (error: unknown) => void,
     known?: KnownContent,
   ): void;
+  /** The whole file as bytes; `failed` hears of a file that cannot be opened. */
+  readBytesFromFile(name: string, handler: BytesHandler, failed?: (error: unknown) => void): void;
   fileErr(error: unknown): void;
   /** Removes what replaces of these files cut short left behind (at the start of a screen). */
   removeUnfinished(names: readonly string[]): void;
@@ -81,7 +94,8 @@ export function createFileOps(phone: Phone | null): FileOps {
   const dataDirectory = (files: Phone['files'], platform: string) =>
     platform === ANDROID ? (files.externalDataDirectory ?? files.dataDirectory) : files.dataDirectory;
 
-  function writeToFile(name: string, text: string, append: boolean, outcome = NO_OUTCOME): void {
+  /** The file of that name, created when missing, opened for a write. */
+  function openForWrite(name: string, outcome: WriteOutcome, opened: (entry: PhoneFileEntry) => void) {
     if (!phone) {
       outcome.failed?.(NO_DIRECTORY);
       return;
@@ -92,15 +106,21 @@ export function createFileOps(phone: Phone | null): FileOps {
       dir,
       (directory) => {
         log(`file system open: ${directory.name}`);
-        directory.getFile(
-          name,
-          { create: true, exclusive: false },
-          (entry) => writeFile(entry, text, append, outcome),
-          failWith(outcome.failed),
-        );
+        directory.getFile(name, { create: true, exclusive: false }, opened, failWith(outcome.failed));
       },
       failWith(outcome.failed),
     );
+  }
+
+  function writeToFile(name: string, text: string, append: boolean, outcome = NO_OUTCOME): void {
+    openForWrite(name, outcome, (entry) => writeFile(entry, text, append, outcome));
+  }
+
+  function writeBytesToFile(name: string, bytes: ArrayBuffer, outcome = NO_OUTCOME): void {
+    openForWrite(name, outcome, (entry) => {
+      log(`write to file: ${entry.toURL()}`);
+      replaceWith(entry, bytes, outcome);
+    });
   }
 
   function writeFile(entry: PhoneFileEntry, text: string, append: boolean, outcome = NO_OUTCOME): void {
@@ -108,7 +128,7 @@ export function createFileOps(phone: Phone | null): FileOps {
     const url = entry.toURL();
     log(`write to file: ${url}`);
     if (!append) {
-      replaceText(entry, text, outcome);
+      replaceWith(entry, text, outcome);
       return;
     }
     entry.createWriter(
@@ -132,7 +152,7 @@ export function createFileOps(phone: Phone | null): FileOps {
   // One replace of a file at a time: a later one waits, so two never share the text beside it.
   const replacing = new Map<string, (() => void)[]>();
 
-  function replaceText(entry: PhoneFileEntry, text: string, outcome: WriteOutcome): void {
+  function replaceWith(entry: PhoneFileEntry, data: FileData, outcome: WriteOutcome): void {
     const key = entry.toURL();
     const next = () => {
       const waiting = replacing.get(key);
@@ -142,7 +162,7 @@ export function createFileOps(phone: Phone | null): FileOps {
     };
     const run = () =>
       entry.replace(
-        text,
+        data,
         (url) => {
           log(`data successful written to: ${url}`);
           next();
@@ -178,25 +198,38 @@ export function createFileOps(phone: Phone | null): FileOps {
     writer.write(text);
   }
 
+  /** The existing file of that name, opened for a read. */
+  function openFile(name: string, opened: (entry: PhoneFileEntry) => void, failed?: (e: unknown) => void) {
+    if (!phone) return;
+    const dir = dataDirectory(phone.files, phone.platform);
+    log(`attempt to read from: ${dir}`);
+    phone.files.resolveDirectory(
+      dir,
+      (directory) => directory.getFile(name, { create: false, exclusive: false }, opened, failWith(failed)),
+      failWith(failed),
+    );
+  }
+
   function readFromFile(
     name: string,
     handler: ReadHandler,
     failed?: (error: unknown) => void,
     known?: KnownContent,
   ): void {
-    if (!phone) return;
-    const dir = dataDirectory(phone.files, phone.platform);
-    log(`attempt to read from: ${dir}`);
-    phone.files.resolveDirectory(
-      dir,
-      (directory) =>
-        directory.getFile(
-          name,
-          { create: false, exclusive: false },
-          (entry) => readFile(entry, handler, failed, known),
-          failWith(failed),
-        ),
-      failWith(failed),
+    openFile(name, (entry) => readFile(entry, handler, failed, known), failed);
+  }
+
+  function readBytesFromFile(name: string, handler: BytesHandler, failed?: (error: unknown) => void): void {
+    openFile(
+      name,
+      (entry) => {
+        log(`read from file: ${entry.toURL()}`);
+        entry.file((file) => {
+          log(`reading file as bytes: ${entry.name}`);
+          phone?.files.readBytes(file, handler);
+        }, failWith(failed));
+      },
+      failed,
     );
   }
 
@@ -223,7 +256,7 @@ export function createFileOps(phone: Phone | null): FileOps {
           ? `reading file as text from byte ${from}: ${entry.name}`
           : `reading file as text: ${entry.name}`,
       );
-      files.readText(from > 0 ? file.slice(from) : file, (text) => handler(entry, text, stamp));
+      files.readText(file, (text) => handler(entry, text, stamp), from);
     }, failWith(failed));
   }
 
@@ -240,5 +273,14 @@ export function createFileOps(phone: Phone | null): FileOps {
     );
   }
 
-  return { writeToFile, writeFile, readFromFile, readFile, fileErr, removeUnfinished };
+  return {
+    writeToFile,
+    writeFile,
+    writeBytesToFile,
+    readFromFile,
+    readFile,
+    readBytesFromFile,
+    fileErr,
+    removeUnfinished,
+  };
 }

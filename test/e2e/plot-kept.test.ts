@@ -19,11 +19,14 @@ const points = (page: Page) =>
     () => (document.querySelector('#ltplot path.line')?.getAttribute('d') ?? '').split('L').length,
   );
 
-/** The kept file once the screen has written it; the text it holds. */
-const keptText = (page: Page) =>
+/** The kept file once the screen has written it: its bytes. */
+const keptBytes = (page: Page) =>
   page
-    .waitForFunction((name) => window.tamoSim!.files.read('external', name), KEPT)
-    .then((h) => h.jsonValue());
+    .waitForFunction((name) => {
+      const bytes = window.tamoSim!.files.readBytes('external', name);
+      return bytes && bytes.length > 0 && Array.from(bytes);
+    }, KEPT)
+    .then((h) => h.jsonValue() as Promise<number[]>);
 
 describe('the kept columns of the log', () => {
   it('are read with only the new end of the log, and not where they are damaged or the log was rewritten', async () => {
@@ -33,7 +36,7 @@ describe('the kept columns of the log', () => {
       sim: { files: { external: { 'mdslog.txt': logOf(48) } } },
     });
     await expect.poll(() => points(page)).toBe(48);
-    const first = await keptText(page);
+    const first = await keptBytes(page);
     const reopen = async () => {
       consoleLines.length = 0;
       await page.reload();
@@ -53,29 +56,31 @@ describe('the kept columns of the log', () => {
     expect(consoleLines).toContain('read the kept columns of mdslog.txt and its new end of 64 characters');
     expect(consoleLines.some((line) => line.startsWith('reading file as text from byte '))).toBe(true);
     // The kept file is written again a second after the drawing, later on a loaded machine.
-    await expect.poll(() => keptText(page), { timeout: 20_000 }).not.toBe(first);
+    await expect.poll(() => keptBytes(page), { timeout: 20_000 }).not.toEqual(first);
 
     // The kept file damaged: the whole log is read, and the plot is the same.
     const damaged = await page.evaluate((name) => {
       const sim = window.tamoSim!;
-      const text = sim.files.read('external', name)!;
-      const broken = text.slice(0, 100) + (text[100] === 'A' ? 'B' : 'A') + text.slice(101);
-      sim.files.write('external', name, broken);
-      return broken;
+      const bytes = sim.files.readBytes('external', name)!;
+      bytes[300] ^= 4;
+      sim.files.writeBytes('external', name, bytes);
+      return Array.from(bytes);
     }, KEPT);
     await reopen();
     await expect.poll(() => points(page)).toBe(49);
-    expect(consoleLines).toContain('kept columns damaged, reading the whole log: mdslog.cols');
+    expect(consoleLines).toContain(
+      'kept columns damaged or of another version, reading the whole log: mdslog.cols',
+    );
     expect(consoleLines).toContain('reading file as text: mdslog.txt');
 
     // The log written anew, longer than before, once the kept file is whole again (a write is a
     // cut, then the text): its new text is plotted, none of the kept one.
     await page.waitForFunction(
       ([name, old]) => {
-        const text = window.tamoSim!.files.read('external', name) ?? '';
-        return text.length === old.length && text !== old;
+        const bytes = window.tamoSim!.files.readBytes('external', name as string) ?? [];
+        return bytes.length === old.length && Array.from(bytes).some((b, i) => b !== old[i]);
       },
-      [KEPT, damaged],
+      [KEPT, damaged] as const,
     );
     await page.evaluate((log) => window.tamoSim!.files.write('external', 'mdslog.txt', log), logOf(60, 500));
     await reopen();

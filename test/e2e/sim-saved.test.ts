@@ -32,6 +32,20 @@ describe('the sim with saved in-memory files', () => {
     );
     expect(await page.evaluate(() => window.tamoSim!.files.read('external', 'fw.txt'))).toBe('written');
     expect([await modifiedOf('big.txt'), await modifiedOf('fw.txt')]).toEqual(before);
+    // Read back in a worker: the plugin's File is the worker's Blob, with the same content.
+    expect(page.workers().length).toBeGreaterThan(0);
+    const fileText = (name: string) =>
+      page.evaluate((n) => {
+        const resolve = (window as unknown as { resolveLocalFileSystemURL: Resolve })
+          .resolveLocalFileSystemURL;
+        return new Promise<string>((done) =>
+          resolve(`${window.tamoSim!.files.url('external')}${n}`, (entry) =>
+            entry.file((f) => void f.text().then(done)),
+          ),
+        );
+      }, name);
+    expect(await fileText('fw.txt')).toBe('written');
+    expect((await fileText('big.txt')).length).toBe(6_000_000);
     await context.close();
   });
 

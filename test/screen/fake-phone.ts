@@ -14,7 +14,7 @@ export interface BleCall {
 export interface FakePhone {
   phone: Phone;
   calls: BleCall[];
-  /** File contents by bare name. */
+  /** File contents by bare name; bytes written as one character each. */
   files: Map<string, string>;
   /** What `isConnected` answers at once; undefined leaves the recorded call to the test. */
   connected: boolean | undefined;
@@ -86,9 +86,9 @@ export function createFakePhone(platform = 'iOS', files: Record<string, string> 
     name,
     toURL: () => `fake:///data/${name}`,
     createWriter: (success) => success(writer(name)),
-    replace(text, done, failure) {
+    replace(data, done, failure) {
       if (fake.failWrites !== null) return failure(fake.failWrites);
-      fake.files.set(name, text);
+      fake.files.set(name, typeof data === 'string' ? data : String.fromCharCode(...new Uint8Array(data)));
       done(`fake:///data/${name}`);
     },
     file: (success) => {
@@ -130,7 +130,11 @@ export function createFakePhone(platform = 'iOS', files: Record<string, string> 
           },
           removeUnfinished: () => undefined,
         }),
-      readText: (file, done) => done(blobs.get(file) ?? null),
+      readText: (file, done, from = 0) => done(blobs.get(file)?.slice(from) ?? null),
+      readBytes(file, done) {
+        const text = blobs.get(file);
+        done(text === undefined ? null : Uint8Array.from(text, (c) => c.charCodeAt(0)).buffer);
+      },
     },
     enableBackground: () => {
       fake.backgroundCalls += 1;

@@ -85,8 +85,10 @@ function watched(files: PhoneFiles, held: () => string, seen: string[]): PhoneFi
           }),
         failure,
       ),
-    readText: (file, done) =>
-      later(() => (seen.push(`read: ${held()}`), files.readText(blobs.get(file) ?? file, done))),
+    readText: (file, done, from) =>
+      later(() => (seen.push(`read: ${held()}`), files.readText(blobs.get(file) ?? file, done, from))),
+    readBytes: (file, done) =>
+      later(() => (seen.push(`bytes: ${held()}`), files.readBytes(blobs.get(file) ?? file, done))),
   };
 }
 
@@ -108,6 +110,9 @@ type Op = (ops: FileOps, done: () => void) => void;
 const append: Op = (ops, done) => ops.writeToFile('mdslog.txt', 'b', true, { written: done, failed: done });
 const replace: Op = (ops, done) => ops.writeToFile('fw.txt', 'new', false, { written: done, failed: done });
 const read: Op = (ops, done) => ops.readFromFile('fw.txt', done, done);
+const readEnd: Op = (ops, done) =>
+  ops.readFromFile('mdslog.txt', done, done, { choose: () => ({ from: 1 }), unchanged: done });
+const readBytes: Op = (ops, done) => ops.readBytesFromFile('mdslog.cols', done, done);
 
 describe('the files of the browser form under the lock', () => {
   it.each<[string, Record<string, string>, Op, string[], unknown]>([
@@ -115,6 +120,8 @@ describe('the files of the browser form under the lock', () => {
     ['a replace', { 'fw.txt': 'older text' }, replace, ['replace: exclusive'], null],
     ['a refused write', { 'fw.txt': 'old' }, replace, ['replace: exclusive'], 'full'],
     ['a read', { 'fw.txt': 'x' }, read, ['file: shared', 'read: shared'], null],
+    ['a read from a byte on', { 'mdslog.txt': 'abc' }, readEnd, ['file: shared', 'read: shared'], null],
+    ['a read as bytes', { 'mdslog.cols': 'abc' }, readBytes, ['file: shared', 'bytes: shared'], null],
     ['a read of a missing file', {}, read, [], null],
   ])('%s runs under the lock and lets it go', async (_case, files, op, expected, failWrites) => {
     const fake = createFakePhone('web', files);

@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createBuild } from '../../../app/plot/build';
-import { KEPT_FILE, keptText, type KeptLog } from '../../../app/plot/keptcols';
+import { KEPT_FILE, keptBytes, type KeptLog } from '../../../app/plot/keptcols';
 import { createLogCache } from '../../../app/plot/logcache';
 import { phoneReader, type Content } from '../../../app/plot/plotreader';
 import { runAll, type Steps } from '../../../app/util/slices';
@@ -18,10 +18,16 @@ interface DiskFile {
   modified: number;
 }
 type Disk = Map<string, DiskFile>;
+/** The kept file's bytes, apart from the text files. */
+type KeptDisk = Disk & { kept?: Uint8Array };
 
 /** The file plugin over `disk`: sizes in UTF-8 bytes, a part read from a byte on. */
-function filesOf(disk: Disk, lines: string[]): Pick<FileOps, 'readFromFile'> {
+function filesOf(disk: KeptDisk, lines: string[]): Pick<FileOps, 'readFromFile' | 'readBytesFromFile'> {
   return {
+    readBytesFromFile(name, handler, failed) {
+      if (name !== KEPT_FILE || !disk.kept) return failed?.('missing');
+      handler(disk.kept.slice().buffer);
+    },
     readFromFile(
       name: string,
       handler: ReadHandler,
@@ -41,10 +47,14 @@ function filesOf(disk: Disk, lines: string[]): Pick<FileOps, 'readFromFile'> {
   };
 }
 
-const run = <T>(steps: Steps<T>, done: (result: T) => void) => done(runAll(steps));
-
-/** One start of the screen on `disk`: its first plot's series and note; the kept file written. */
-function visit(disk: Disk, keptAt: number, lines: string[] = []): { series: Series[]; note: string } {
+/**
+ * One start of the screen on `disk`: its first plot's series and note; the kept file written.
+ * `late`: the kept columns are read only after the log's new end, as when their steps take long.
+ */
+function visit(disk: KeptDisk, lines: string[] = [], late = false): { series: Series[]; note: string } {
+  const waiting: (() => void)[] = [];
+  const run = <T>(steps: Steps<T>, done: (result: T) => void) =>
+    late ? waiting.push(() => done(runAll(steps))) : done(runAll(steps));
   const state = createPlotState(true);
   let note = '';
   let kept: KeptLog | null = null;
@@ -63,16 +73,30 @@ function visit(disk: Disk, keptAt: number, lines: string[] = []): { series: Seri
     (c) => (content = c),
     () => {},
   );
+  while (waiting.length > 0) waiting.shift()!();
   if (content) runAll(build(new Map([[MDS_FILE, content]]), 1, () => {}))();
-  if (kept) disk.set(KEPT_FILE, { text: runAll(keptText(kept)), modified: keptAt });
+  if (kept) disk.kept = new Uint8Array(runAll(keptBytes(kept)));
   return { series: state.g_pltDat, note };
 }
 
 /** The series and note of reading the whole log, with nothing kept. */
-const wholeRead = (text: string) => visit(new Map([[MDS_FILE, { text, modified: 0 }]]), 0);
+const wholeRead = (text: string) => visit(new Map([[MDS_FILE, { text, modified: 0 }]]));
 
 const token = fc.oneof(
-  fc.constantFrom('U13.36', '-00.25', 'T15.29', 'F00676', 'D00289', 'F40000', 'x', '', '1e3', 'U12.6'),
+  fc.constantFrom(
+    'U13.36',
+    '-00.25',
+    '-00.00',
+    'T15.29',
+    'F00676',
+    'D00289',
+    'F40000',
+    'x',
+    '',
+    '1e3',
+    'U12.6',
+    '99999999',
+  ),
   fc.string({ maxLength: 4 }),
 );
 const dataSet = fc.record({
@@ -115,35 +139,32 @@ const change: fc.Arbitrary<Change> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ kind: 'none' as const }) },
 );
 
-function apply(disk: Disk, c: Change, clock: { now: number }): void {
+function apply(disk: KeptDisk, c: Change, clock: { now: number }): void {
   const log = disk.get(MDS_FILE)!;
   // Each change of the file gets a time of its own; a clock set back gives an earlier one.
   const stamp = (back = false) => (clock.now += back ? -7 : 3);
   if (c.kind === 'append') disk.set(MDS_FILE, { text: log.text + c.text, modified: stamp(c.clockBack) });
   if (c.kind === 'rewrite') disk.set(MDS_FILE, { text: c.text, modified: stamp() });
   if (c.kind === 'touch') disk.set(MDS_FILE, { text: log.text, modified: stamp() });
-  const kept = disk.get(KEPT_FILE);
+  const { kept } = disk;
   if (c.kind === 'damageKept' && kept) {
-    const at = c.at % (kept.text.length + 1);
-    const flipped = kept.text[at] === 'A' ? 'B' : 'A';
-    disk.set(KEPT_FILE, {
-      ...kept,
-      text:
-        c.at % 3 === 0 ? kept.text.slice(0, at) : kept.text.slice(0, at) + flipped + kept.text.slice(at + 1),
-    });
+    // Cut short, or one bit of one byte flipped.
+    const at = c.at % (kept.length + 1);
+    if (c.at % 3 === 0 || at === kept.length) disk.kept = kept.slice(0, at);
+    else kept[at] ^= 1 << (c.at % 8);
   }
 }
 
 describe('the kept columns of the log', () => {
   it('give the series of a whole read after appends, damaged ends, rewrites, a clock set back and a damaged kept file', () => {
     fc.assert(
-      fc.property(logText, fc.array(change, { maxLength: 6 }), (first, changes) => {
+      fc.property(logText, fc.array(change, { maxLength: 6 }), fc.boolean(), (first, changes, late) => {
         const disk: Disk = new Map([[MDS_FILE, { text: first, modified: 1000 }]]);
         const clock = { now: 1000 };
-        expect(visit(disk, 1)).toEqual(wholeRead(first));
+        expect(visit(disk)).toEqual(wholeRead(first));
         for (const c of changes) {
           apply(disk, c, clock);
-          expect(visit(disk, 1)).toEqual(wholeRead(disk.get(MDS_FILE)!.text));
+          expect(visit(disk, [], late)).toEqual(wholeRead(disk.get(MDS_FILE)!.text));
         }
       }),
       { numRuns: 400 },
@@ -156,9 +177,20 @@ describe('the kept columns of the log', () => {
     ['a new end that alone would look like the wrapped form', '[],', '[[{"1":["a","b","c","d","e"]}]]'],
   ])('give the series of a whole read after %s', (_what, first, more) => {
     const disk: Disk = new Map([[MDS_FILE, { text: first, modified: 1 }]]);
-    visit(disk, 1);
+    visit(disk);
     disk.set(MDS_FILE, { text: first + more, modified: 2 });
-    expect(visit(disk, 1)).toEqual(wholeRead(first + more));
+    expect(visit(disk)).toEqual(wholeRead(first + more));
+  });
+
+  it('read as of another kind from an older kept file of base64 text: the log is read whole', () => {
+    const text = mdsPiece([{ 1569335137: ['U13.36', '-00.25', 'T15.29', 'F00676', 'D00289'] }]);
+    const disk: KeptDisk = new Map([[MDS_FILE, { text, modified: 5 }]]);
+    visit(disk);
+    const base64 = btoa(String.fromCharCode(...disk.kept!));
+    disk.kept = new TextEncoder().encode(base64);
+    const lines: string[] = [];
+    expect(visit(disk, lines)).toEqual(wholeRead(text));
+    expect(lines).toEqual([]);
   });
 
   it('reads only the kept end and what the log has grown by, and then keeps the longer log', () => {
@@ -166,14 +198,14 @@ describe('the kept columns of the log', () => {
     const three = set(1569335137) + set(1569338737) + set(1569342337);
     expect(three.length).toBe(192);
     const disk: Disk = new Map([[MDS_FILE, { text: three, modified: 5 }]]);
-    visit(disk, 1);
+    visit(disk);
     const lines: string[] = [];
-    expect(visit(disk, 1, lines).series[0].ts).toEqual(
+    expect(visit(disk, lines).series[0].ts).toEqual(
       new Float64Array([1569335137e3, 1569338737e3, 1569342337e3]),
     );
     disk.set(MDS_FILE, { text: three + set(1569345937), modified: 6 });
-    expect(visit(disk, 1, lines).series[0].ts).toHaveLength(4);
-    visit(disk, 1, lines);
+    expect(visit(disk, lines).series[0].ts).toHaveLength(4);
+    visit(disk, lines);
     // The check of 64 characters before the kept end, each time.
     expect(lines).toEqual([`${MDS_FILE} from 128`, `${MDS_FILE} from 128`, `${MDS_FILE} from 192`]);
   });
