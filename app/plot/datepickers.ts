@@ -50,19 +50,17 @@ export interface DatePickerPlaces {
   /** Where each selected entry's date text is shown. */
   statext: HTMLElement;
   endtext: HTMLElement;
-  /** Runs `next` once the drawing made now is on the screen. */
-  afterPaint(next: () => void): void;
+}
+
+export interface DatePickers {
+  view: DateListsView;
+  /** Makes the two inputs pickers (their page starts them as hidden text boxes) and shows the lists in them. */
+  becomePickers(): void;
 }
 
 const PICKER_TYPE = 'datetime-local';
 
-export function createDatePickers({
-  dtsta,
-  dtend,
-  statext,
-  endtext,
-  afterPaint,
-}: DatePickerPlaces): DateListsView {
+export function createDatePickers({ dtsta, dtend, statext, endtext }: DatePickerPlaces): DatePickers {
   // A typed time is a change per segment: writing the entry's time back at each would undo the
   // keystroke. While the user types, the input keeps its text; leaving it shows the entry.
   const typing = new Set<HTMLInputElement>();
@@ -79,16 +77,8 @@ export function createDatePickers({
     if (!typing.has(input)) input.value = empty ? '' : localInputValue(lists.timeAt(pos));
     text.textContent = lists.textAt(pos) ?? '';
   };
-  // The pickers' shadow fields cost the page's first style pass and each write dearly, on a slow
-  // phone a tenth of a second: the inputs start as text and become pickers once the first lists
-  // are painted, and show the lists again as pickers.
-  const becomePickers = () => {
-    for (const input of [dtsta, dtend]) input.type = PICKER_TYPE;
-    if (shown) view.show(shown);
-  };
   const view: DateListsView = {
     show(lists) {
-      if (!shown) afterPaint(becomePickers);
       shown = lists;
       showOne(dtsta, statext, lists, lists.startPos());
       showOne(dtend, endtext, lists, lists.endPos());
@@ -101,5 +91,12 @@ export function createDatePickers({
       if (shown) view.show(shown);
     });
   }
-  return view;
+  return {
+    view,
+    becomePickers() {
+      if (dtsta.type === PICKER_TYPE) return;
+      for (const input of [dtsta, dtend]) input.type = PICKER_TYPE;
+      if (shown) view.show(shown);
+    },
+  };
 }

@@ -5,6 +5,7 @@ import { createDatePickers, readInputTimes } from './datepickers';
 import { createCsvExport, CSV_NAME, downloadText } from './exportcsv';
 import { createNavigation, type Navigation } from './navigation';
 import { createNote, readFailedText } from './note';
+import { startPickers } from './pickerstart';
 import { plotTypeOf } from './plotfiles';
 import { createLogCache } from './logcache';
 import { createKeepLog } from './keeplog';
@@ -39,6 +40,8 @@ export interface PlotScreenDeps {
   slicing?: Slicing;
   /** When a drawing is made; by default before the window's next frame. */
   frame?: (next: () => void) => void;
+  /** Runs `next` after `ms`; by default the window's timer. */
+  timer?: (next: () => void, ms: number) => void;
 }
 
 export interface PlotDrawer {
@@ -80,16 +83,20 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   });
   const slicing = deps.slicing ?? windowSlicing(win);
   const frame = deps.frame ?? ((next: () => void) => win.requestAnimationFrame(next));
-  const lists = createDateLists(
-    createDatePickers({
-      dtsta: input(doc, 'dtsta'),
-      dtend: input(doc, 'dtend'),
-      statext: need(doc, 'dtstatxt'),
-      endtext: need(doc, 'dtendtxt'),
-      // The drawing made with the first lists waits for the next frame: one frame more to show it.
-      afterPaint: (next) => frame(() => frame(() => slicing.later(next))),
-    }),
-  );
+  const timer = deps.timer ?? ((next: () => void, ms: number) => void win.setTimeout(next, ms));
+  const datePickers = createDatePickers({
+    dtsta: input(doc, 'dtsta'),
+    dtend: input(doc, 'dtend'),
+    statext: need(doc, 'dtstatxt'),
+    endtext: need(doc, 'dtendtxt'),
+  });
+  const pickerStart = startPickers({
+    // What is drawn before a frame is painted in it: one frame more, and it is on the screen.
+    afterPaint: (next) => frame(() => frame(() => slicing.later(next))),
+    timer,
+    becomePickers: datePickers.becomePickers,
+  });
+  const lists = createDateLists(datePickers.view);
   const cache = createLogCache();
   const reload = () => procPltDat();
   const tc = createTcControls({
@@ -101,7 +108,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   const run: RunSteps = (steps, done) => slicing.run(steps, () => true, done);
   const keep = createKeepLog({
     run,
-    later: (next, ms) => win.setTimeout(next, ms),
+    later: timer,
     writeFile: (name, bytes, ended) =>
       fileOps.writeBytesToFile(name, bytes, { written: ended, failed: ended }),
   });
@@ -125,6 +132,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
     slicing,
     progress: createProgress(need(doc, 'pltprog', HTMLProgressElement), win),
     frame,
+    onEnd: pickerStart.loadEnded,
   });
   const navigation = createNavigation({
     lists,
