@@ -77,16 +77,16 @@ describe('the date inputs', () => {
     const timer = (next: () => void, ms: number) => void timers.push({ next, ms });
     const screen = startPlot(files, slicing, 'iOS', { timer, ...options });
     const thrown: unknown[] = [];
-    /** The inputs' types after each task, until no task is left. */
+    /** The inputs' types and what the screen shows after each task, until no task is left. */
     const runTasks = () => {
-      const seen: string[][] = [];
+      const seen: { types: string[]; shown: string }[] = [];
       for (let task = tasks.shift(); task; task = tasks.shift()) {
         try {
           task();
         } catch (error) {
           thrown.push(error);
         }
-        seen.push(types());
+        seen.push({ types: types(), shown: `${screen.draws.length} ${el('pltnote').textContent}` });
       }
       return seen;
     };
@@ -117,9 +117,10 @@ describe('the date inputs', () => {
     expect(types()).toEqual(['text', 'text']);
     const seen = runTasks();
     expect(thrown.length).toBe(options.createPlotter ? 1 : 0);
-    // The last task is the one after the paint; the page's deadline is not what made them.
-    expect(seen.at(-2)).toEqual(['text', 'text']);
-    expect(seen.at(-1)).toEqual(PICKERS);
+    // The outcome was on the screen a task before they changed; the page's deadline did not come.
+    const [before, after] = seen.slice(-2);
+    expect(before).toEqual({ types: ['text', 'text'], shown: after.shown });
+    expect(after.types).toEqual(PICKERS);
     expect(timers.map((t) => t.ms)).toEqual([1000]);
     expect(pickers().disabled).toEqual([empty, empty]);
     if (!empty) expect(pickers().values).toEqual([WEEK_VALUES[0], WEEK_VALUES[0]]);
@@ -132,7 +133,7 @@ describe('the date inputs', () => {
     screen.onDeviceReady(screen.fake.phone);
     expect(el<HTMLElement>('pltnote').textContent).toMatch(/mdslog\.txt/);
     expect(types()).toEqual(['text', 'text']);
-    expect(runTasks().at(-1)).toEqual(PICKERS);
+    expect(runTasks().at(-1)?.types).toEqual(PICKERS);
   });
 
   it('become pickers a second after the first paint when the first load never ends', () => {
