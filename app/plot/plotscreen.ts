@@ -91,7 +91,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
     endtext: need(doc, 'dtendtxt'),
   });
   const pickerStart = startPickers({
-    // What is drawn before a frame is painted in it: one frame more, and it is on the screen.
+    // A frame's callbacks run before it is painted: by the next frame's, what was drawn is shown.
     afterPaint: (next) => frame(() => frame(() => slicing.later(next))),
     timer,
     becomePickers: datePickers.becomePickers,
