@@ -52,7 +52,15 @@ export interface DatePickerPlaces {
   endtext: HTMLElement;
 }
 
-export function createDatePickers({ dtsta, dtend, statext, endtext }: DatePickerPlaces): DateListsView {
+export interface DatePickers {
+  view: DateListsView;
+  /** Makes the two inputs pickers (their page starts them as hidden text boxes) and shows the lists in them. */
+  becomePickers(): void;
+}
+
+const PICKER_TYPE = 'datetime-local';
+
+export function createDatePickers({ dtsta, dtend, statext, endtext }: DatePickerPlaces): DatePickers {
   // A typed time is a change per segment: writing the entry's time back at each would undo the
   // keystroke. While the user types, the input keeps its text; leaving it shows the entry.
   const typing = new Set<HTMLInputElement>();
@@ -83,5 +91,12 @@ export function createDatePickers({ dtsta, dtend, statext, endtext }: DatePicker
       if (shown) view.show(shown);
     });
   }
-  return view;
+  return {
+    view,
+    becomePickers() {
+      if (dtsta.type === PICKER_TYPE) return;
+      for (const input of [dtsta, dtend]) input.type = PICKER_TYPE;
+      if (shown) view.show(shown);
+    },
+  };
 }

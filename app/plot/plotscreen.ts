@@ -5,6 +5,7 @@ import { createDatePickers, readInputTimes } from './datepickers';
 import { createCsvExport, CSV_NAME, downloadText } from './exportcsv';
 import { createNavigation, type Navigation } from './navigation';
 import { createNote, readFailedText } from './note';
+import { startPickers } from './pickerstart';
 import { plotTypeOf } from './plotfiles';
 import { createLogCache } from './logcache';
 import { createKeepLog } from './keeplog';
@@ -39,6 +40,8 @@ export interface PlotScreenDeps {
   slicing?: Slicing;
   /** When a drawing is made; by default before the window's next frame. */
   frame?: (next: () => void) => void;
+  /** Runs `next` after `ms`; by default the window's timer. */
+  timer?: (next: () => void, ms: number) => void;
 }
 
 export interface PlotDrawer {
@@ -78,14 +81,22 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
       if (dir) swiped?.(dir);
     },
   });
-  const lists = createDateLists(
-    createDatePickers({
-      dtsta: input(doc, 'dtsta'),
-      dtend: input(doc, 'dtend'),
-      statext: need(doc, 'dtstatxt'),
-      endtext: need(doc, 'dtendtxt'),
-    }),
-  );
+  const slicing = deps.slicing ?? windowSlicing(win);
+  const frame = deps.frame ?? ((next: () => void) => win.requestAnimationFrame(next));
+  const timer = deps.timer ?? ((next: () => void, ms: number) => void win.setTimeout(next, ms));
+  const datePickers = createDatePickers({
+    dtsta: input(doc, 'dtsta'),
+    dtend: input(doc, 'dtend'),
+    statext: need(doc, 'dtstatxt'),
+    endtext: need(doc, 'dtendtxt'),
+  });
+  const pickerStart = startPickers({
+    // A frame's callbacks run before it is painted: by the next frame's, what was drawn is shown.
+    afterPaint: (next) => frame(() => frame(() => slicing.later(next))),
+    timer,
+    becomePickers: datePickers.becomePickers,
+  });
+  const lists = createDateLists(datePickers.view);
   const cache = createLogCache();
   const reload = () => procPltDat();
   const tc = createTcControls({
@@ -94,11 +105,10 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
     tcPar: createTcPar(),
     reload,
   });
-  const slicing = deps.slicing ?? windowSlicing(win);
   const run: RunSteps = (steps, done) => slicing.run(steps, () => true, done);
   const keep = createKeepLog({
     run,
-    later: (next, ms) => win.setTimeout(next, ms),
+    later: timer,
     writeFile: (name, bytes, ended) =>
       fileOps.writeBytesToFile(name, bytes, { written: ended, failed: ended }),
   });
@@ -121,7 +131,8 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
     readFailed: (path, why) => note.show(readFailedText(path, why)),
     slicing,
     progress: createProgress(need(doc, 'pltprog', HTMLProgressElement), win),
-    frame: deps.frame ?? ((next) => win.requestAnimationFrame(next)),
+    frame,
+    onEnd: pickerStart.loadEnded,
   });
   const navigation = createNavigation({
     lists,

@@ -24,6 +24,8 @@ export interface ReloadDeps {
   progress: Progress;
   /** Runs `next` before the next frame is painted. */
   frame(next: () => void): void;
+  /** A reload ended, drawn or not: after its drawing, a note or a failed read. */
+  onEnd?(): void;
 }
 
 export interface Reload {
@@ -32,7 +34,7 @@ export interface Reload {
 }
 
 export function createReload(deps: ReloadDeps): Reload {
-  const { rmob, sliderType, readText, mkPltDat, readFailed, slicing, progress, frame } = deps;
+  const { rmob, sliderType, readText, mkPltDat, readFailed, slicing, progress, frame, onEnd } = deps;
   const gPtty = (type = sliderType()) => plotFiles(type, rmob);
   let newest = 0;
   // The newest run whose build is done.
@@ -67,7 +69,11 @@ export function createReload(deps: ReloadDeps): Reload {
     progress.begin();
     const ended = (finish: Finish) => {
       progress.end();
-      finish();
+      try {
+        finish();
+      } finally {
+        onEnd?.();
+      }
     };
     const readFrom = (index: number): void => {
       if (index === paths.length) {

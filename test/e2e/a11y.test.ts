@@ -118,6 +118,55 @@ describe('accessibility', () => {
     await context.close();
   });
 
+  it('the plot screen before its date inputs are pickers: no text box is seen, focused or read out', async () => {
+    const { page, context } = await openScreen('tc.html', {
+      bypassCSP: true,
+      viewport: { width: 1280, height: 800 },
+      sim: {
+        files: {
+          external: { 'mdslog.txt': `[{"1569225600":["U13.36","-00.25","T15","F00676","D00289"]}],` },
+        },
+      },
+    });
+    // The page's frames held: its first load ends, but the frame after it never comes.
+    await context.addInitScript(() => {
+      const held: FrameRequestCallback[] = [];
+      const w = window as Window & { releaseFrames?: () => void };
+      const own = w.requestAnimationFrame.bind(w);
+      w.requestAnimationFrame = (next) => held.push(next);
+      w.releaseFrames = () => {
+        w.requestAnimationFrame = own;
+        for (const next of held.splice(0)) own(next);
+      };
+    });
+    await page.reload();
+    await page.locator('#tclgnd .cell').first().waitFor();
+    const inputs = ['#dtsta', '#dtend'];
+    const boxes = () => Promise.all(inputs.map((id) => page.locator(id).boundingBox()));
+    const focused = async () => {
+      const ids: string[] = [];
+      for (let k = 0; k < 30; k += 1) {
+        await page.keyboard.press('Tab');
+        ids.push(await page.evaluate(() => document.activeElement?.id ?? ''));
+      }
+      return ids;
+    };
+    expect(await page.isEnabled('#dtsta')).toBe(true);
+    expect(await page.getAttribute('#dtsta', 'type')).toBe('text');
+    expect(await page.isHidden('#dtsta')).toBe(true);
+    expect(await page.getByRole('textbox').count()).toBe(0);
+    expect(await focused()).not.toContain('dtsta');
+    await expectClean(page, 'date inputs not yet pickers');
+    const before = await boxes();
+
+    await page.evaluate(() => (window as Window & { releaseFrames?: () => void }).releaseFrames?.());
+    await page.locator('#dtsta[type="datetime-local"]').waitFor();
+    expect(await page.isVisible('#dtsta')).toBe(true);
+    expect(await boxes()).toEqual(before);
+    expect(await focused()).toContain('dtsta');
+    await context.close();
+  });
+
   it('the main screen of a second tab of the browser form, with its notice of the other tab', async () => {
     const { page, context } = await openScreen('index.html', {
       bypassCSP: true,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { el, pick, pickers, slide, startPlot, tap, tick } from './screen-fixture';
+import { el, pick, pickers, slide, startPlot, tap, tick, type StartOptions } from './screen-fixture';
 import { createSlicing } from '../../../app/util/slices';
 import { pairsOf } from '../../fixtures/points';
 
@@ -61,6 +61,89 @@ describe('the first load', () => {
     expect(screen.lists.count()).toBe(1);
     expect(screen.lastDraw().series[0].ts).toHaveLength(2);
     expect(pickers().texts).toEqual(['Tue Sep 24 2019 16:00:00', 'Tue Sep 24 2019 16:00:00']);
+  });
+});
+
+describe('the date inputs', () => {
+  const ONE_SET = `[{"${secsAt(23, 8)}":${JSON.stringify(SET)}}],`;
+  const CAL = '{"xvs":["00300"],"yvs":["0"],"tmv":"20"}';
+  const types = () => [el('dtsta').type, el('dtend').type];
+  const PICKERS = ['datetime-local', 'datetime-local'];
+  /** Starts the screen with every task and timer held, so a test runs them one by one. */
+  function held(files: Record<string, string>, options: StartOptions = {}) {
+    const tasks: (() => void)[] = [];
+    const timers: { next: () => void; ms: number }[] = [];
+    const slicing = createSlicing({ now: () => 0, later: (next) => void tasks.push(next), budgetMs: 1 });
+    const timer = (next: () => void, ms: number) => void timers.push({ next, ms });
+    const screen = startPlot(files, slicing, 'iOS', { timer, ...options });
+    const thrown: unknown[] = [];
+    /** The inputs' types and what the screen shows after each task, until no task is left. */
+    const runTasks = () => {
+      const seen: { types: string[]; shown: string }[] = [];
+      for (let task = tasks.shift(); task; task = tasks.shift()) {
+        try {
+          task();
+        } catch (error) {
+          thrown.push(error);
+        }
+        seen.push({ types: types(), shown: `${screen.draws.length} ${el('pltnote').textContent}` });
+      }
+      return seen;
+    };
+    return { screen, timers, thrown, runTasks };
+  }
+
+  it.each<[string, Record<string, string>, StartOptions, boolean]>([
+    ['a log, long-term plot', { 'mdslog.txt': ONE_SET }, {}, false],
+    ['a log, temperature-coefficient plot', { 'mdslog.txt': ONE_SET }, { ptype: 2 }, true],
+    ['both tables, calibration plot', { 'fw.txt': CAL, 'dw.txt': CAL }, { ptype: 3 }, true],
+    ['no tables, calibration plot', {}, { ptype: 3 }, true],
+    ['no log', {}, {}, true],
+    ['a log without data sets', { 'mdslog.txt': 'not a log' }, {}, true],
+    [
+      'a drawing that throws',
+      { 'mdslog.txt': ONE_SET },
+      {
+        createPlotter: () => ({
+          drawTc: () => {
+            throw new Error('no room');
+          },
+        }),
+      },
+      false,
+    ],
+  ])('become pickers once the first load with %s is painted', (_what, files, options, empty) => {
+    const { timers, thrown, runTasks } = held(files, options);
+    expect(types()).toEqual(['text', 'text']);
+    const seen = runTasks();
+    expect(thrown.length).toBe(options.createPlotter ? 1 : 0);
+    // The outcome was on the screen a task before they changed; the page's deadline did not come.
+    const [before, after] = seen.slice(-2);
+    expect(before).toEqual({ types: ['text', 'text'], shown: after.shown });
+    expect(after.types).toEqual(PICKERS);
+    expect(timers.map((t) => t.ms)).toEqual([1000]);
+    expect(pickers().disabled).toEqual([empty, empty]);
+    if (!empty) expect(pickers().values).toEqual([WEEK_VALUES[0], WEEK_VALUES[0]]);
+  });
+
+  it('become pickers after an unreadable log', () => {
+    const { screen, runTasks } = held({ 'mdslog.txt': ONE_SET }, { ready: false });
+    runTasks();
+    screen.fake.phone.files.readText = (_file, done) => done(null);
+    screen.onDeviceReady(screen.fake.phone);
+    expect(el<HTMLElement>('pltnote').textContent).toMatch(/mdslog\.txt/);
+    expect(types()).toEqual(['text', 'text']);
+    expect(runTasks().at(-1)?.types).toEqual(PICKERS);
+  });
+
+  it('become pickers a second after the first paint when the first load never ends', () => {
+    const { timers, runTasks } = held({ 'mdslog.txt': ONE_SET }, { ready: false });
+    runTasks();
+    expect(types()).toEqual(['text', 'text']);
+    expect(timers.map((t) => t.ms)).toEqual([1000]);
+    timers[0].next();
+    expect(types()).toEqual(PICKERS);
+    expect(pickers().disabled).toEqual([true, true]);
   });
 });
 

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { vi } from 'vitest';
-import { startPlotScreen, type PlotScreen } from '../../../app/plot/plotscreen';
+import { startPlotScreen, type PlotScreen, type PlotScreenDeps } from '../../../app/plot/plotscreen';
 import { createSlicing, type Slicing } from '../../../app/util/slices';
 import type { PlotType, Series } from '../../../app/plot/series';
 import { createFakePhone, type FakePhone } from '../fake-phone';
@@ -25,14 +25,22 @@ export interface StartedPlot extends PlotScreen {
 /** Every build at once, so a test sees its drawing right after the event that started it. */
 const AT_ONCE = createSlicing({ now: () => 0, later: (next) => next(), budgetMs: Infinity });
 
+/** What a test may change of the start: the slider's type, a ready report never given, the screen's deps. */
+export interface StartOptions extends Partial<PlotScreenDeps> {
+  ptype?: PlotType;
+  ready?: boolean;
+}
+
 export function startPlot(
   files: Record<string, string>,
   slicing: Slicing = AT_ONCE,
   platform = 'iOS',
+  { ptype = 1, ready = true, ...deps }: StartOptions = {},
 ): StartedPlot {
   const doc = new DOMParser().parseFromString(`<body>${bodyMarkup}</body>`, 'text/html');
   for (const script of Array.from(doc.querySelectorAll('script'))) script.remove();
   document.body.replaceChildren(...Array.from(doc.body.childNodes));
+  el('sldPlt').value = String(ptype);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const fake = createFakePhone(platform, files);
   const draws: Drawn[] = [];
@@ -41,8 +49,9 @@ export function startPlot(
     createPlotter: () => ({ drawTc: (type, series) => draws.push({ type, series: [...series] }) }),
     slicing,
     frame: (next) => next(),
+    ...deps,
   });
-  screen.onDeviceReady(fake.phone);
+  if (ready) screen.onDeviceReady(fake.phone);
   return {
     ...screen,
     fake,
