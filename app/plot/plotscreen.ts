@@ -6,7 +6,6 @@ import { createCsvExport, CSV_NAME, downloadText } from './exportcsv';
 import { createNavigation, type Navigation } from './navigation';
 import { createNote, readFailedText } from './note';
 import { startPickers } from './pickerstart';
-import { addTabIcon } from './tabicon';
 import { plotTypeOf } from './plotfiles';
 import { createLogCache } from './logcache';
 import { createKeepLog } from './keeplog';
@@ -95,11 +94,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
     // A frame's callbacks run before it is painted: by the next frame's, what was drawn is shown.
     afterPaint: (next) => frame(() => frame(() => slicing.later(next))),
     timer,
-    // The tab's icon waits with them: work the first plot does not need.
-    becomePickers: () => {
-      datePickers.becomePickers();
-      addTabIcon(doc);
-    },
+    becomePickers: datePickers.becomePickers,
   });
   const lists = createDateLists(datePickers.view);
   const cache = createLogCache();

@@ -113,13 +113,9 @@ describe('the date inputs', () => {
       false,
     ],
   ])('become pickers once the first load with %s is painted', (_what, files, options, empty) => {
-    const icon = () => document.head.querySelectorAll('link[rel="icon"]');
-    icon().forEach((link) => link.remove());
     const { timers, thrown, runTasks } = held(files, options);
-    expect([...types(), icon().length]).toEqual(['text', 'text', 0]);
+    expect(types()).toEqual(['text', 'text']);
     const seen = runTasks();
-    // The tab's icon comes with them, once.
-    expect(icon().length).toBe(1);
     expect(thrown.length).toBe(options.createPlotter ? 1 : 0);
     // The outcome was on the screen a task before they changed; the page's deadline did not come.
     const [before, after] = seen.slice(-2);
