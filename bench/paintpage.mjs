@@ -33,7 +33,13 @@ function watchPaint(selector) {
   const observer = new globalThis.MutationObserver(() => {
     if (!document.querySelector(selector)) return;
     observer.disconnect();
-    globalThis.requestAnimationFrame(() => setTimeout(() => (w.benchPainted = performance.now()), 0));
+    globalThis.requestAnimationFrame(() =>
+      setTimeout(() => {
+        w.benchPainted = performance.now();
+        // The line `paintedLine` waits for (this runs in the page, without the module's names).
+        console.log('bench: painted');
+      }, 0),
+    );
   });
   observer.observe(document, { subtree: true, childList: true });
 }
@@ -51,6 +57,14 @@ async function heapAfterGc(cdp, tab) {
   );
   return (usedSize + backingStorageSize - disk) / 2 ** 20;
 }
+
+/**
+ * Until the page has painted: told by its console, not by polling it, since Playwright's first
+ * evaluation in a page compiles a script of its own (~12 ms at 1x), which delayed the load it
+ * timed when it ran meanwhile.
+ */
+const paintedLine = (tab) =>
+  tab.waitForEvent('console', { predicate: (m) => m.text() === 'bench: painted', timeout: 600_000 });
 
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -71,8 +85,9 @@ export async function open(browser, baseUrl, log, page, { rate = 1, heap = false
   const tab = await context.newPage();
   const cdp = await context.newCDPSession(tab);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await tab.goto(new URL(page.path, baseUrl).href);
-  await tab.waitForFunction(() => window.benchPainted !== undefined, null, { timeout: 600_000 });
+  const shown = paintedLine(tab);
+  await tab.goto(new URL(page.path, baseUrl).href, { waitUntil: 'commit' });
+  await shown;
   const painted = await tab.evaluate(() => window.benchPainted);
   const longest = await tab.evaluate(() => Math.max(0, ...window.benchTasks));
   return { context, tab, painted, longest, heap: heap ? await heapAfterGc(cdp, tab) : NaN };
@@ -80,8 +95,9 @@ export async function open(browser, baseUrl, log, page, { rate = 1, heap = false
 
 /** The page loaded again in its tab (files the sim saved outlive it); navigation to painted. */
 export async function reopen({ tab }) {
-  await tab.reload();
-  await tab.waitForFunction(() => window.benchPainted !== undefined, null, { timeout: 600_000 });
+  const shown = paintedLine(tab);
+  await tab.reload({ waitUntil: 'commit' });
+  await shown;
   return tab.evaluate(() => window.benchPainted);
 }
 
