@@ -81,18 +81,18 @@ export function tickFormat(
   specifier = ',f',
 ): (value: NumberValue) => string {
   const step = tickStep(start, stop, count);
-  const spec = parse(specifier);
+  const format = parse(specifier);
   const largest = Math.max(Math.abs(start), Math.abs(stop));
-  if (spec.precision === undefined) {
+  if (format.precision === undefined) {
     // f: the step's decimals; s: the same after the prefix's division; e: the digits after the
     // first that tell the step apart from the largest end.
     const precision =
-      spec.type === 'f'
+      format.type === 'f'
         ? Math.max(0, -exponentOf(step))
-        : spec.type === 's'
+        : format.type === 's'
           ? Math.max(0, prefixPower(largest) - exponentOf(step))
           : Math.max(0, exponentOf(largest - Math.abs(step)) - exponentOf(step));
-    if (!Number.isNaN(precision)) spec.precision = precision;
+    if (!Number.isNaN(precision)) format.precision = precision;
   }
-  return spec.type === 's' ? prefixed(spec, largest) : formatter(spec);
+  return format.type === 's' ? prefixed(format, largest) : formatter(format);
 }

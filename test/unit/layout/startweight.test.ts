@@ -17,9 +17,10 @@ function reached(entry: string): { modules: Set<string>; packages: Set<string> }
   const visit = (file: string) => {
     if (modules.has(file)) return;
     modules.add(file);
-    for (const [, spec] of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
-      if (spec!.startsWith('.')) visit(resolve(dirname(file), spec!.endsWith('.ts') ? spec! : `${spec}.ts`));
-      else packages.add(spec!.split('/')[0]!);
+    for (const [, target] of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
+      if (target!.startsWith('.'))
+        visit(resolve(dirname(file), target!.endsWith('.ts') ? target! : `${target}.ts`));
+      else packages.add(target!.split('/')[0]!);
     }
   };
   visit(entry);

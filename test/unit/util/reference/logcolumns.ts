@@ -1,7 +1,7 @@
 // Today's reader, kept unchanged as the reference the faster one is compared with.
 // The log's usable data sets (five tokens each) as columns of numbers, read once and kept while
 // the file stays the same: a long log costs typed arrays, not a string per token.
-import { LINE_TOKENS, logCounter, logValue } from './numbers';
+import { LINE_TOKENS, logCounter, logValue } from '../../../../app/util/numbers';
 import { createMdsReader, type MdsLosses } from './mdsreader';
 import type { Steps } from '../../../../app/util/slices';
 

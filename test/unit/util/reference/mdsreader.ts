@@ -1,4 +1,5 @@
-// Today's reader, kept unchanged as the reference the faster one is compared with.
+// Today's reader, kept unchanged as the reference the faster one is compared with (the scanner
+// and number readers it uses are the app's own, which the faster reader left as they were).
 // The reader of the measurement log "mdslog.txt" (format in mdsformat.ts): it walks a whole
 // file piece by piece, so one damaged or half-written piece costs only itself, and an odd data
 // set only itself.
@@ -20,7 +21,7 @@ import {
   skipBlanks,
   skipString,
   skipValue,
-} from './mdsscan';
+} from '../../../../app/util/mdsscan';
 
 /** What the reader found besides the data sets. */
 export interface MdsLosses {
