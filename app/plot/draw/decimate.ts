@@ -32,10 +32,16 @@ export function decimate({ ts: xs, mv: ys }: Points, { a, b, lo, hi, width }: Co
   let lowY = 0;
   let highY = 0;
 
+  const keep = (i: number) => {
+    if (i !== out[out.length - 1]) out.push(i);
+  };
+  // In series order: the first and the last of a column enclose its lowest and highest.
   const flush = () => {
     if (first < 0) return;
-    const kept = [first, low, high, last].sort((i, j) => i - j);
-    for (let k = 0; k < kept.length; k++) if (kept[k] !== out[out.length - 1]) out.push(kept[k]);
+    keep(first);
+    keep(Math.min(low, high));
+    keep(Math.max(low, high));
+    keep(last);
     first = -1;
   };
   const gap = () => {

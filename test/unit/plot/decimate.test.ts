@@ -8,9 +8,9 @@ const columns = (width: number, hi = 1e9, lo = 0) => ({ a: 1, b: 0, lo, hi, widt
 
 describe('decimate', () => {
   it('keeps the first, lowest, highest and last point of each column, in series order', () => {
-    // Two columns of five points each.
-    const points = pts([5, 9, 1, 7, 6, 3, 3, 8, 0, 4]);
-    expect(decimate(points, columns(5))).toEqual([0, 1, 2, 4, 5, 7, 8, 9]);
+    // Three columns of five points each; the highest comes first in two, the lowest in one.
+    const points = pts([5, 9, 1, 7, 6, 3, 3, 8, 0, 4, 2, 0, 9, 5, 4]);
+    expect(decimate(points, columns(5))).toEqual([0, 1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 14]);
   });
 
   it('puts no more than four points per column into the path, whatever the count', () => {

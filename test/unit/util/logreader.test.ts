@@ -108,6 +108,8 @@ describe('readLogColumns against the full reader', () => {
       'huge seconds and digits',
       '[{"99999999999999999999":["U1","I1","T1","F1","D1"]},{"1":["U12345678901234567890.5","I1","T1","F123456789012345678","D1"]}],',
     ],
+    // Digit runs whose value, built digit by digit, is not the one the text rounds to.
+    ['counters past 15 digits', '[{"1":["U1","I1","T1","F432839731503058697","D4900250667234600496"]}],'],
     ['exponents and signs', '[{"1":["U1e5","I+3","T.5","F1.5","D2E1"]}],'],
     [
       'blanks in tokens',
