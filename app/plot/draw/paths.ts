@@ -2,6 +2,33 @@
 // does not load: the series' lines through their kept points, and the legend's triangle.
 import { GAP } from './decimate';
 
+/** Up to this many decimals, and below this many digits, the text is made from integers. */
+const INTEGER_DECIMALS = 6;
+const INTEGER_LIMIT = 1e15;
+const ZEROS = '0'.repeat(INTEGER_DECIMALS);
+
+/**
+ * A number rounded to `digits` decimals, written as String(Math.round(v · 10^digits) / 10^digits)
+ * writes it, but from integers where that gives the same text (no exponent, at most 15 digits,
+ * which a double keeps exactly): a long path's coordinates are written several times faster.
+ */
+export function roundedText(digits: number): (v: number) => string {
+  const k = 10 ** digits;
+  const round = (v: number) => String(Math.round(v * k) / k);
+  if (digits === 0 || digits > INTEGER_DECIMALS) return round;
+  return (v) => {
+    const r = Math.round(v * k);
+    const m = r < 0 ? -r : r;
+    if (r % k === 0 || !(m < INTEGER_LIMIT)) return String(r / k);
+    const whole = Math.floor(m / k);
+    let fraction = String(m - whole * k);
+    fraction = ZEROS.slice(0, digits - fraction.length) + fraction;
+    let end = digits;
+    while (fraction.charCodeAt(end - 1) === 0x30) end -= 1;
+    return `${r < 0 ? '-' : ''}${whole}.${fraction.slice(0, end)}`;
+  };
+}
+
 /**
  * "M x,y L x,y ..." through the kept indices, a new "M" after each GAP; coordinates rounded to
  * `digits` decimals; a point alone between gaps is closed ("Z") so its line caps show it.
@@ -12,8 +39,7 @@ export function linePath(
   y: (i: number) => number,
   digits: number,
 ): string {
-  const k = 10 ** digits;
-  const round = (v: number) => Math.round(v * k) / k;
+  const round = roundedText(digits);
   let path = '';
   let run = 0;
   for (const i of kept) {

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { line, symbol, symbolTriangle } from 'd3-shape';
 import { describe, expect, it } from 'vitest';
 import { GAP } from '../../../app/plot/draw/decimate';
-import { linePath, trianglePath } from '../../../app/plot/draw/paths';
+import { linePath, roundedText, trianglePath } from '../../../app/plot/draw/paths';
 
 // The hand-written paths draw what d3-shape drew before them, to the character.
 describe('the plot paths', () => {
@@ -32,6 +32,21 @@ describe('the plot paths', () => {
           ).toBe(d3);
         },
       ),
+    );
+  });
+
+  it('write a rounded coordinate as String() writes it, for any double and any digits', () => {
+    const samples = [-0, 0.0005, -0.0005, 1e-6, -1e-7, 0.1 + 0.2, 999999999999.9995, 1e15, -1e21, 5e-324];
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.double({ noNaN: true }), fc.double({ min: -1e4, max: 1e4 }), fc.constantFrom(...samples)),
+        fc.integer({ min: 0, max: 12 }),
+        (v, digits) => {
+          const k = 10 ** digits;
+          expect(roundedText(digits)(v)).toBe(String(Math.round(v * k) / k));
+        },
+      ),
+      { numRuns: 20_000 },
     );
   });
 
