@@ -3,16 +3,16 @@
 // The log's readers take a start position, so a long log is read without cutting a string
 // per token.
 
-export const MINUS = 0x2d;
+const MINUS = 0x2d;
 const PLUS = 0x2b;
-export const DOT = 0x2e;
+const DOT = 0x2e;
 const DIGIT_0 = 0x30;
 const DIGIT_9 = 0x39;
 const LOWER_E = 0x65;
 const UPPER_E = 0x45;
 /** Up to this many digits the value is exact as an integer, so one division rounds it right. */
-export const EXACT_DIGITS = 15;
-export const POWERS_OF_TEN = Array.from({ length: EXACT_DIGITS + 1 }, (_, i) => 10 ** i);
+const EXACT_DIGITS = 15;
+const POWERS_OF_TEN = Array.from({ length: EXACT_DIGITS + 1 }, (_, i) => 10 ** i);
 
 const isDigit = (code: number) => code >= DIGIT_0 && code <= DIGIT_9;
 
