@@ -18,11 +18,7 @@ const refFiles = {
     readFileSync(require.resolve('uplot/dist/uPlot.iife.min.js'), 'utf8'),
   ],
   'uPlot.min.css': ['text/css', readFileSync(require.resolve('uplot/dist/uPlot.min.css'), 'utf8')],
-  // Opened first in each context, of the same origin: the app's log is put on the sim's disk
-  // there, and both pages then start in a renderer that has drawn a page before.
-  'disk.html': ['text/html', '<!doctype html><title>disk</title>'],
 };
-const DISK_PAGE = 'bench/ref/disk.html';
 
 /**
  * Runs in both pages before anything else: the time from navigation start to the frame after
@@ -78,8 +74,8 @@ export async function open(browser, baseUrl, log, page, { rate = 1, heap = false
   await context.route(`**/${LOG_PATH}`, (route) =>
     route.fulfill({ body: log, contentType: 'text/plain', headers: { 'Last-Modified': LOG_MODIFIED } }),
   );
-  // Glob patterns, so that only these requests go through Playwright; the app's own files come
-  // straight from the server, as from a phone's disk.
+  // A glob, so only these requests go through Playwright: the app's own files come straight
+  // from the server, as from a phone's disk.
   await context.route('**/bench/ref/**', (route) => {
     const [type, body] = refFiles[new URL(route.request().url()).pathname.split('/').pop()];
     return route.fulfill({ body, contentType: type });
@@ -87,8 +83,6 @@ export async function open(browser, baseUrl, log, page, { rate = 1, heap = false
   await page.prepare(context);
   const tab = await context.newPage();
   const cdp = await context.newCDPSession(tab);
-  await tab.goto(new URL(DISK_PAGE, baseUrl).href);
-  await page.settle?.(tab);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const shown = paintedLine(tab);
   await tab.goto(new URL(page.path, baseUrl).href, { waitUntil: 'commit' });
@@ -109,39 +103,20 @@ export async function reopen({ tab }) {
 export const appPage = (simBundle) => ({
   path: 'tc.html',
   async prepare(context) {
-    // The file plugin's stand-in holds the files in memory and in the page's IndexedDB, so they
-    // outlive a reload; its calls answer after 2 ms, about what the real plugin takes. The log
-    // is fetched on the blank page first and saved there: the app's page finds it on the disk,
-    // as a phone has it, rather than fetched while the page starts.
-    const sim = { memoryFiles: true, savedFiles: true, latencyMs: 2 };
-    const seeding = { ...sim, fileUrls: { external: { 'mdslog.txt': `/${LOG_PATH}` } } };
-    const options = `location.pathname.endsWith('/${DISK_PAGE}') ? ${JSON.stringify(seeding)} : ${JSON.stringify(sim)}`;
-    await context.addInitScript({ content: `window.tamoSimOptions = ${options};` });
+    // The file plugin's stand-in holds the log in memory, fetched before "deviceready" as a
+    // phone has it on disk, and saved in the page's IndexedDB, so the app's files outlive a
+    // reload; its calls answer after 2 ms, about what the real plugin takes.
+    const sim = {
+      memoryFiles: true,
+      savedFiles: true,
+      latencyMs: 2,
+      fileUrls: { external: { 'mdslog.txt': `/${LOG_PATH}` } },
+    };
+    await context.addInitScript({ content: `window.tamoSimOptions = ${JSON.stringify(sim)};` });
     await context.addInitScript({ path: simBundle });
     await context.addInitScript(watchPaint, '#ltplot svg');
   },
-  /** Until the blank page has saved the log it seeded. */
-  settle: (tab) => tab.waitForFunction(logSaved, undefined, { polling: 50, timeout: 60_000 }),
 });
-
-/** Whether the sim's IndexedDB holds the log (runs in the page). */
-function logSaved() {
-  return new Promise((done) => {
-    const opened = globalThis.indexedDB.open('tamoSim.files', 1);
-    // Not made here: the sim makes it with its table.
-    opened.onupgradeneeded = () => opened.transaction.abort();
-    opened.onerror = () => done(false);
-    opened.onsuccess = () => {
-      try {
-        const read = opened.result.transaction('files').objectStore('files').get('external/mdslog.txt');
-        read.onsuccess = () => done(read.result?.blob?.size > 0);
-        read.onerror = () => done(false);
-      } catch {
-        done(false);
-      }
-    };
-  });
-}
 
 export const refPage = {
   path: `bench/ref/uplot.html?log=/${LOG_PATH}`,
