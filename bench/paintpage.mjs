@@ -116,7 +116,10 @@ export const appPage = (simBundle) => ({
     await context.addInitScript({ path: simBundle });
     await context.addInitScript(watchPaint, '#ltplot svg');
   },
+  afterLoad: (tab) => written(tab, KEPT_NAME, 5_000),
 });
+
+export const KEPT_NAME = 'mdslog.cols';
 
 export const refPage = {
   path: `bench/ref/uplot.html?log=/${LOG_PATH}`,
@@ -197,6 +200,9 @@ export async function loads(browser, baseUrl, log, pages, { runs, rate = 1, heap
     for (const [k, page] of pages.entries()) {
       const opened = await open(browser, baseUrl, log, page, { rate, heap });
       results[k].push(opened);
+      // The app keeps the log's columns after the load; left running, that write would be
+      // timed against the next page.
+      await page.afterLoad?.(opened.tab);
       await opened.context.close();
     }
   }

@@ -17,6 +17,7 @@ import {
   reopen,
   timeToPaint,
   written,
+  KEPT_NAME,
 } from './paintpage.mjs';
 
 const YEAR_HOURS = 8760;
@@ -25,7 +26,6 @@ const RATES = [1, 4];
 /** Hourly sets of a 50 MB log: about 63 bytes a data set. */
 const FIFTY_MB_HOURS = 790_000;
 /** The app's file of kept columns beside the log. */
-const KEPT_NAME = 'mdslog.cols';
 /** Repetitions of a 2 s hold: the first after 200 ms, then every 50 ms. */
 const HOLD_STEPS = 36;
 
