@@ -21,10 +21,6 @@ export interface Axes {
   /** Draws both axes for these scales; a scale without data gets no ticks. */
   drawX(scale: XScale): void;
   drawY(scale: LinearScale): void;
-  /** The y axis in its first format, not yet measured against the title. */
-  writeY(scale: LinearScale): void;
-  /** Moves the y axis written on to the next formats while its labels reach into the title. */
-  fitY(scale: LinearScale): void;
 }
 
 function xAxisOf(ptype: PlotType, hasX: boolean, scale: XScale, height: number): Axis<AxisDomain> {
@@ -104,28 +100,19 @@ export function createAxes(inner: Group, ptype: PlotType, area: Box, hasX: boole
     // Its top edge 4 em left of the axis: a baseline there would put the glyphs outside the view box.
     .attr('dy', '-3.3em')
     .node()!;
-  const writeY = (scale: LinearScale, format: TickFormat) =>
-    yGroup.call(yAxisOf(hasY, scale, area.width, format)).attr('font-size', AXIS_FONT);
-  const axes: Axes = {
+  return {
     drawX(scale) {
       xGroup.call(xAxisOf(ptype, hasX, scale, area.height)).attr('font-size', AXIS_FONT);
       rotXlbl(xGroup);
     },
     drawY(scale) {
-      axes.writeY(scale);
-      axes.fitY(scale);
-    },
-    writeY: (scale) => writeY(scale, Y_FORMATS[0](scale)!),
-    // The first format whose labels keep clear of the title; the last one where none does.
-    fitY(scale) {
-      if (!hasY) return;
-      for (const formatOf of Y_FORMATS.slice(1)) {
+      // The first format whose labels keep clear of the title; the last one where none does.
+      for (const formatOf of Y_FORMATS) {
         const format = formatOf(scale);
         if (!format) continue;
-        if (!labelsOverTitle(yGroup, yTitle)) return;
-        writeY(scale, format);
+        yGroup.call(yAxisOf(hasY, scale, area.width, format)).attr('font-size', AXIS_FONT);
+        if (!hasY || !labelsOverTitle(yGroup, yTitle)) break;
       }
     },
   };
-  return axes;
 }

@@ -26,9 +26,8 @@ export interface PlotArea {
   /** None while the first series is empty. */
   cursor: Cursor | undefined;
   /**
-   * Fits the y axis's labels and writes the lines' paths, for the zoom state carried over or the
-   * unzoomed one. Called once, after the legend's texts are written: one layout measures both,
-   * and the long paths then cost no layout of their own.
+   * Writes the lines' paths, for the zoom state carried over or the unzoomed one. Called once,
+   * after every size the drawings read is read: the long paths then cost no layout of their own.
    */
   drawLines(): void;
   isZoomed(): boolean;
@@ -67,8 +66,7 @@ export function createPlotArea(
   const scales = createScales(ptype, series, area, given?.extents);
   const axes = createAxes(inner, ptype, area, scales.hasX, scales.hasY);
   axes.drawX(scales.x);
-  // Measured against its title with the lines, in the layout the legend's texts take too.
-  axes.writeY(scales.y);
+  axes.drawY(scales.y);
   inner
     .append('rect')
     .attr('class', 'zoom-area')
@@ -102,7 +100,6 @@ export function createPlotArea(
     lines,
     cursor,
     drawLines() {
-      axes.fitY(scales.y);
       const restored = carry && toTransform(carry.zoom, area.width, area.height);
       if (restored && !isIdentity(restored)) return zoom.restore(restored);
       const t = zoom.transform();
