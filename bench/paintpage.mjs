@@ -100,6 +100,9 @@ export async function reopen({ tab }) {
   return tab.evaluate(() => window.benchPainted);
 }
 
+/** The app's file of kept columns beside the log. */
+export const KEPT_NAME = 'mdslog.cols';
+
 export const appPage = (simBundle) => ({
   path: 'tc.html',
   async prepare(context) {
@@ -118,8 +121,6 @@ export const appPage = (simBundle) => ({
   },
   afterLoad: (tab) => written(tab, KEPT_NAME, 5_000),
 });
-
-export const KEPT_NAME = 'mdslog.cols';
 
 export const refPage = {
   path: `bench/ref/uplot.html?log=/${LOG_PATH}`,

@@ -25,7 +25,6 @@ const RUNS = 3;
 const RATES = [1, 4];
 /** Hourly sets of a 50 MB log: about 63 bytes a data set. */
 const FIFTY_MB_HOURS = 790_000;
-/** The app's file of kept columns beside the log. */
 /** Repetitions of a 2 s hold: the first after 200 ms, then every 50 ms. */
 const HOLD_STEPS = 36;
 

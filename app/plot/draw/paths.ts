@@ -10,7 +10,7 @@ const ZEROS = '0'.repeat(INTEGER_DECIMALS);
 /**
  * A number rounded to `digits` decimals, written as String(Math.round(v · 10^digits) / 10^digits)
  * writes it, but from integers where that gives the same text (no exponent, at most 15 digits,
- * which a double keeps exactly): a long path's coordinates are written several times faster.
+ * which a double keeps exactly): a long path's coordinates take about a third less time.
  */
 export function roundedText(digits: number): (v: number) => string {
   const k = 10 ** digits;
