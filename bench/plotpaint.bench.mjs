@@ -21,7 +21,8 @@ import {
 } from './paintpage.mjs';
 
 const YEAR_HOURS = 8760;
-const RUNS = 3;
+// Loads of one build vary by up to 7% from run to run here: five give a steadier median.
+const RUNS = 5;
 const RATES = [1, 4];
 /** Hourly sets of a 50 MB log: about 63 bytes a data set. */
 const FIFTY_MB_HOURS = 790_000;
