@@ -36,10 +36,14 @@ describe('the offset "+" held with the CPU slowed 4x', () => {
     const { down, up, drawings } = await page.evaluate(
       () => (window as Window & { held?: { down: number; up: number; drawings: number } }).held!,
     );
-    // One step per full 50 ms past the 200 ms delay, and one from the click.
+    // One step per full 50 ms past the 200 ms delay, and one from the click. These clock readings
+    // come a moment before the app's own at press and at release, so a step falling due in that
+    // moment at the press may be one the app does not owe yet: one step less is what it may make.
     const steps = Math.floor((up - down - 200) / 50) + 1;
     expect(steps).toBeGreaterThanOrEqual(37);
-    await expect.poll(async () => Number(await page.inputValue('#tcoff'))).toBeCloseTo(295 + steps / 10, 9);
+    await expect
+      .poll(async () => Math.round((Number(await page.inputValue('#tcoff')) - 295) * 10))
+      .toBeOneOf([steps - 1, steps]);
     // How many drawings fit in the hold depends on the machine's load; that one came at all does not.
     expect(drawings).toBeGreaterThan(0);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
