@@ -33,12 +33,14 @@ const STEP_CHARS = 64 * 1024;
 
 /**
  * Reads a log text in steps, sharing `part` (0 to 1) as it goes; gives its columns. A
- * `continued` text is the rest of a log whose start was read before.
+ * `continued` text is the rest of a log whose start was read before. `pieces` reads the pieces
+ * of the app's own compact form ahead of the full reader; without it the full reader reads all.
  */
 export function* readLogColumns(
   text: string,
   part: (share: number) => void = () => {},
   continued = false,
+  pieces: typeof compactPieceReader | null = compactPieceReader,
 ): Steps<LogColumns> {
   const rows = createLogRows();
   let odd = 0;
@@ -53,7 +55,7 @@ export function* readLogColumns(
       for (let t = 0; t < LINE_TOKENS; t += 1) rows.token(k, t, tokens[t]);
     },
     continued,
-    compactPieceReader(text, rows),
+    pieces?.(text, rows),
   );
   while (!reader.readOn(STEP_CHARS)) {
     part(reader.at / text.length);
