@@ -1,6 +1,6 @@
 // The plot's log read through the real Cordova adapter over the sim's file plugin: what is
 // looked up at once, and what a missing or present kept file leaves to read.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createCordovaPhone } from '../../../app/platform/cordova';
 import { phoneReader, type Content, type ReadFailure } from '../../../app/plot/plotreader';
 import { KEPT_FILE } from '../../../app/plot/keptcols';
@@ -8,16 +8,17 @@ import { createFileOps } from '../../../app/util/files';
 import { runAll } from '../../../app/util/slices';
 import { MDS_FILE } from '../../../app/util/mdsformat';
 import type { SimControl } from '../../../sim/control';
-import { installSim } from '../../../sim/install';
+import { useSimFiles } from '../simfiles';
 
 const LATENCY = 10;
 const LOG = '[["1700000000","U13.36","T15.29","F00676","D00289"]],\n';
+const simFiles = useSimFiles();
+const { lines } = simFiles;
 let sim: SimControl;
-let lines: string[];
 
 /** Reads the log through a fresh sim, once `prepare` has put its files and faults in place. */
 function read(prepare: (sim: SimControl) => void): { contents: Content[]; failures: ReadFailure[] } {
-  sim = installSim(window, { latencyMs: LATENCY });
+  sim = simFiles.install({ latencyMs: LATENCY });
   prepare(sim);
   const files = createFileOps(createCordovaPhone(window));
   const contents: Content[] = [];
@@ -32,19 +33,6 @@ function read(prepare: (sim: SimControl) => void): { contents: Content[]; failur
 }
 
 const logLookedUp = () => lines.some((line) => /^read from file: .*mdslog\.txt$/.test(line));
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
-});
-afterEach(() => {
-  sim.dispose();
-  delete window.tamoSim;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
 describe('the plot read of the log beside its kept columns', () => {
   it('looks both files up after one directory lookup; a missing kept file does not delay the log', async () => {

@@ -1,35 +1,23 @@
 // Screen test in happy-dom over the real Cordova adapter, with the phone's stand-ins from sim/.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createCordovaPhone } from '../../../app/platform/cordova';
 import type { PhoneFileEntry } from '../../../app/platform/phone';
 import { createFileOps, type FileOps } from '../../../app/util/files';
 import type { DirKind, SimControl } from '../../../sim/control';
-import { installSim } from '../../../sim/install';
+import { useSimFiles } from '../simfiles';
 
+const simFiles = useSimFiles();
+const { lines } = simFiles;
 let sim: SimControl;
-let lines: string[];
 
 function start(platform = 'Android'): FileOps {
-  sim = installSim(window, { platform, latencyMs: 1 });
+  sim = simFiles.install({ platform, latencyMs: 1 });
   return createFileOps(createCordovaPhone(window));
 }
 
 const waitForLine = (pattern: RegExp) =>
   vi.waitFor(() => expect(lines.some((l) => pattern.test(l))).toBe(true));
 const written = () => waitForLine(/^data (successful written to|write failed)/);
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
-});
-afterEach(() => {
-  sim.dispose();
-  delete window.tamoSim;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
 describe('writing app files', () => {
   it('a rewrite over a longer file leaves exactly the new text', async () => {
@@ -50,7 +38,7 @@ describe('writing app files', () => {
     const files = start();
     files.writeToFile('mdslog.txt', '[],', true);
     await written();
-    lines = [];
+    lines.length = 0;
     files.writeToFile('mdslog.txt', '[{"1":["F00646"]}],', true);
     await written();
     expect(sim.files.read('external', 'mdslog.txt')).toBe('[],[{"1":["F00646"]}],');
