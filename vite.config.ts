@@ -84,7 +84,7 @@ export default defineConfig({
         index: resolve(top, 'screens/index.html'),
         tc: resolve(top, 'screens/tc.html'),
       },
-      // What both screens load (d3's selection and transitions, util/, platform/, the base styles)
+      // What both screens load (d3's selection and transitions, model/, util/, platform/, the styles)
       // goes in one chunk, named so rather than after whichever of its modules came first. The
       // browser form's files keep a chunk of their own: the main screen loads them only with its
       // Web Bluetooth adapter, where the browser has Bluetooth.

@@ -3,8 +3,8 @@
 // readLogColumns, so it must leave room below JSON.parse; its first read in a fresh process is
 // the one a page pays, before the compiler has seen the code.
 import { execFileSync } from 'node:child_process';
-import { readMdsLog } from '../app/util/mdsreader.ts';
-import { readLogColumns } from '../app/util/logcolumns.ts';
+import { readMdsLog } from '../app/model/mdsreader.ts';
+import { readLogColumns } from '../app/model/logcolumns.ts';
 import { runAll } from '../app/util/slices.ts';
 import { sampleLogText } from '../cal/samplelog.ts';
 
@@ -22,7 +22,7 @@ function median(run) {
 
 /** The first readLogColumns and the first JSON.parse of a 1-year log, each in a fresh process. */
 const FIRST_READ = `
-import { readLogColumns } from './app/util/logcolumns.ts';
+import { readLogColumns } from './app/model/logcolumns.ts';
 import { runAll } from './app/util/slices.ts';
 import { sampleLogText } from './cal/samplelog.ts';
 const text = sampleLogText({ hours: 8760, glitches: false });

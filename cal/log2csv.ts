@@ -1,6 +1,6 @@
 // log2csv: the measurement log as comma-separated lines.
-import { mdsToCsv } from '../app/util/logcsv';
-import { readMdsLog } from '../app/util/mdsreader';
+import { mdsToCsv } from '../app/model/logcsv';
+import { readMdsLog } from '../app/model/mdsreader';
 import { note, readInput, runTool, UsageError, writeOutput, type Tool } from './cli';
 
 const tool: Tool = {

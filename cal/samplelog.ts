@@ -3,7 +3,7 @@
 // by TC_GRADIENT, water used on travel days and refilled when low, a drain tank that fills with
 // the used water and is emptied, and a battery charged by day by a solar panel. Seeded, so the
 // same options give the same log. The demonstration form's sample log and the benchmarks use it.
-import { mdsPiece, type MeasurementDataSet } from '../app/util/mdsformat';
+import { mdsPiece, type MeasurementDataSet } from '../app/model/mdsformat';
 import { createRng } from '../sim/rng';
 
 /** Fresh-water counts per °C: the temperature coefficient the tc plot should find. */

@@ -1,6 +1,6 @@
 // The alarms' settings box behind the menu item "alarms": each alarm's switch, level and
 // clearing level, checked on every input; OK stays disabled while any field is refused.
-import { inputNumber } from '../util/numbers';
+import { inputNumber } from '../model/numbers';
 import { ALARM_IDS, ALARMS, type AlarmId, type AlarmKind, type AlarmSettings } from './levels';
 import { checkEntry, type FieldValue } from './settings';
 

@@ -1,8 +1,8 @@
 // The main screen's alarms: live values in; status lines, gauge marks and system notifications out.
-import type { Tank } from '../util/calrecord';
+import type { Tank } from '../model/calrecord';
 import { log } from '../util/log';
-import type { AlarmWord, GaugeId, GaugeValues } from '../shell/gaugeids';
-import { valueText } from '../shell/gaugetext';
+import type { AlarmWord, GaugeId, GaugeValues } from '../model/gaugeids';
+import { valueText } from '../model/gaugetext';
 import { createAlarmBox } from './alarmbox';
 import { loadHeld, storeHeld } from './held';
 import {

@@ -1,6 +1,6 @@
 // The three alarms: what each watches, its default levels, the levels in force and its texts.
-import type { Tank } from '../util/calrecord';
-import type { AlarmWord, GaugeId } from '../shell/gaugeids';
+import type { Tank } from '../model/calrecord';
+import type { AlarmWord, GaugeId } from '../model/gaugeids';
 
 export const ALARM_IDS = ['fwlow', 'dwhigh', 'vlow'] as const;
 export type AlarmId = (typeof ALARM_IDS)[number];

@@ -1,5 +1,5 @@
 // doCalDat: the calibration files and the holder of their records.
-import { CAL_FILES, type CalDat } from '../util/calrecord';
+import { CAL_FILES, type CalDat } from '../model/calrecord';
 import { jsonText, log } from '../util/log';
 import type { ReadHandler } from '../util/files';
 

@@ -1,7 +1,7 @@
 // The link as a calibration sees it: a row is recorded only from live values, so after a lost
 // link it waits for a measurement line that came once the link is back, and says so in the panel.
 import { need } from '../util/dom';
-import type { MainState } from '../shell/state';
+import type { MainState } from '../model/mainstate';
 
 const NOTE_ID = 'callink';
 

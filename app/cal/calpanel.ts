@@ -1,5 +1,5 @@
 // The calibration panel's elements: lookups by id, the question field and the recorded rows.
-import { TANK_WORDS, type Tank } from '../util/calrecord';
+import { TANK_WORDS, type Tank } from '../model/calrecord';
 import { lookup, need } from '../util/dom';
 
 export interface CalPanel {

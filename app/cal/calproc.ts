@@ -1,6 +1,6 @@
 // Calibration mode: entering and leaving it, the tank choice, and the step machine that records
 // one row of the calibration table per filling and finally writes the tank's file.
-import { recordOf, type CalDat, type Tank } from '../util/calrecord';
+import { recordOf, type CalDat, type Tank } from '../model/calrecord';
 import { offersNext, TANK_QUESTION } from './calrows';
 import { recordedRows } from './calwrite';
 import { createCalPanel } from './calpanel';
@@ -10,7 +10,7 @@ import { need } from '../util/dom';
 import { MENU_TEXT, type Menu } from '../shell/menu';
 import type { Nav } from '../shell/nav';
 import type { PhoneBle } from '../platform/phone';
-import type { MainState } from '../shell/state';
+import type { MainState } from '../model/mainstate';
 
 export interface CalProcDeps {
   doc: Document;

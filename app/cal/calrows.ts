@@ -1,7 +1,7 @@
 // Numbers and texts of a calibration run: the instructions of each step, the liters of the
 // recorded rows, and the record built from them. No DOM here.
-import { hundredthsText, scaledUnits } from '../util/decimal';
-import { inputNumber, plainDecimal, type Decimal } from '../util/numbers';
+import { hundredthsText, scaledUnits } from '../model/decimal';
+import { inputNumber, plainDecimal, type Decimal } from '../model/numbers';
 
 /** Shortest decimal text of a number (10, 7.5, 3.3333333333333335). */
 export const numText = (n: number): string => String(n);

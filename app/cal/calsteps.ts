@@ -11,8 +11,8 @@ import {
 } from './calrows';
 import { notStoredText, tableNotStoredText, type CalLink } from './callink';
 import type { CalPanel } from './calpanel';
-import { inputNumber } from '../util/numbers';
-import type { MainState } from '../shell/state';
+import { inputNumber } from '../model/numbers';
+import type { MainState } from '../model/mainstate';
 
 export interface CalStepDeps {
   panel: CalPanel;

@@ -5,7 +5,7 @@ import { failureWords } from '../util/filefailure';
 import type { WriteOutcome } from '../util/files';
 import { jsonText, log } from '../util/log';
 import { lookup, need } from '../util/dom';
-import type { MainState } from '../shell/state';
+import type { MainState } from '../model/mainstate';
 
 const SAVING = 'storing the calibration table ...';
 

@@ -1,5 +1,5 @@
 // The delete command's message below the flash area's buttons: which words the du shows.
-import type { Tank } from '../util/calrecord';
+import type { Tank } from '../model/calrecord';
 import { need } from '../util/dom';
 import { tankWords } from './messages';
 

@@ -1,6 +1,6 @@
 // Expansion of a calibration table towards the display unit's 50 points: values generated at
 // an even increment, merged into the recorded ones, and liters interpolated over the record.
-import { linInterp } from '../util/liters';
+import { linInterp } from '../model/liters';
 
 /** Status 0: a new generated value, also the next base; -1: only the next base. */
 export type NextValue = [status: 0 | -1, value: number];

@@ -1,6 +1,6 @@
 // The flash of the main screen put together: encoder, transfer, flash log and delete message.
-import type { MainState } from '../shell/state';
-import type { CalDat } from '../util/calrecord';
+import type { MainState } from '../model/mainstate';
+import type { CalDat } from '../model/calrecord';
 import { createDelMsg, type DelMsg } from './delmsg';
 import { createCallog, type FlashProgress } from './flashlog';
 import { createFlPrg, type FlashLink, type FlPrg } from './flprg';

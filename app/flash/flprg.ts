@@ -1,6 +1,6 @@
 // flPrg, the flash programmer: builds the sequences of a flash or a delete command and hands
 // them out one packet at a time, keeping the flash log up to date.
-import type { Tank } from '../util/calrecord';
+import type { Tank } from '../model/calrecord';
 import { log } from '../util/log';
 import type { FlashLog } from './flashlog';
 import { completionMessage, EXITING, packageLine, STARTING, thinnedLine } from './messages';

@@ -1,5 +1,5 @@
 // Texts of the flash that the user reads: flash log lines and the completion message.
-import { TANK_WORDS, type Tank } from '../util/calrecord';
+import { TANK_WORDS, type Tank } from '../model/calrecord';
 
 export const STARTING = 'starting flash process';
 export const EXITING = 'exiting flash process';

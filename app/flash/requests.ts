@@ -1,7 +1,7 @@
 // The identifier texts of the display unit and the flash requests built from them.
-import type { CalRecord, Tank } from '../util/calrecord';
-import { recordNumber } from '../util/numbers';
-import type { Tcp } from '../util/tcpar';
+import type { CalRecord, Tank } from '../model/calrecord';
+import { recordNumber } from '../model/numbers';
+import type { Tcp } from '../model/tcpar';
 
 /** Everything the encoder needs for a flash or a delete command. */
 export interface FlashRequest {

@@ -1,5 +1,5 @@
 // The "flash" button: flash mode, where notifications are the transfer's go-ahead, and the wizard.
-import type { MainState } from '../shell/state';
+import type { MainState } from '../model/mainstate';
 import { need } from '../util/dom';
 
 export interface StartFlashDeps {

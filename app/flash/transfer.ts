@@ -1,9 +1,9 @@
 // The paced transfer: the first packet at once, each further one on a go-ahead (a notification
 // in flash mode, or the expiry of the go-ahead timeout); the flash and the delete command.
-import { recordOf, type CalDat } from '../util/calrecord';
+import { recordOf, type CalDat } from '../model/calrecord';
 import { log } from '../util/log';
-import type { MainState } from '../shell/state';
-import type { Tcp } from '../util/tcpar';
+import type { MainState } from '../model/mainstate';
+import type { Tcp } from '../model/tcpar';
 import type { DelMsg } from './delmsg';
 import type { FlashLog, FlashProgress } from './flashlog';
 import type { FlPrg } from './flprg';

@@ -1,8 +1,8 @@
 // Gauge ranges: kept in the key-value store, set in a box opened by a long touch on a gauge.
 import { select } from 'd3-selection';
 import { jsonText, log } from '../util/log';
-import { inputNumber } from '../util/numbers';
-import type { GaugeId } from '../shell/gaugeids';
+import { inputNumber } from '../model/numbers';
+import type { GaugeId } from '../model/gaugeids';
 
 /** What the box needs of the panel: where each gauge is placed. */
 export interface GaugePlaces {

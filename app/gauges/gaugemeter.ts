@@ -2,10 +2,10 @@
 import { select, type Selection } from 'd3-selection';
 import { configure, spokenValue, type GaugeConfig } from './gaugeconfig';
 import { drawAlarmMark, drawBand, drawFace } from './dialface';
-import { valueText } from '../shell/gaugetext';
+import { valueText } from '../model/gaugetext';
 import { DialScale } from './dialscale';
 import { Pointer } from './pointer';
-import type { AlarmWord } from '../shell/gaugeids';
+import type { AlarmWord } from '../model/gaugeids';
 
 /** The dial's geometry (angles, points, pointer shape) is its own: a gauge is its scale, drawn. */
 export class Gauge extends DialScale {

@@ -4,7 +4,7 @@ import type { CfgRange } from './cfgrange';
 import { Gauge } from './gaugemeter';
 import type { GaugeConfig, Zone } from './gaugeconfig';
 import { log } from '../util/log';
-import { isGaugeId, type AlarmWord, type GaugeId } from '../shell/gaugeids';
+import { isGaugeId, type AlarmWord, type GaugeId } from '../model/gaugeids';
 
 /** An explicit zone set: red, yellow and green zones. */
 export interface ZoneSet {

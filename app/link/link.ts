@@ -12,9 +12,9 @@ import { jsonText } from '../util/log';
 import type { Menu } from '../shell/menu';
 import type { Phone } from '../platform/phone';
 import type { Screen } from '../shell/screen';
-import type { MainState } from '../shell/state';
-import type { GaugeValues } from '../shell/gaugeids';
-import type { Tcp } from '../util/tcpar';
+import type { MainState } from '../model/mainstate';
+import type { GaugeValues } from '../model/gaugeids';
+import type { Tcp } from '../model/tcpar';
 
 export type { FailureHandler } from './constants';
 

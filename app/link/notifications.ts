@@ -3,7 +3,7 @@
 import { log } from '../util/log';
 import { lookup } from '../util/dom';
 import type { Phone } from '../platform/phone';
-import type { MainState } from '../shell/state';
+import type { MainState } from '../model/mainstate';
 import { NFID, SRVID } from './constants';
 import type { Peer } from './peer';
 

@@ -1,10 +1,10 @@
 // setMeterVal: one measurement line onto the gauges, the table and the calibration live row.
 import { jsonText, log } from '../util/log';
 import { counterText, cutTokens, measuredText } from './line';
-import { LINE_TOKENS, lineValue, stripLetters } from '../util/numbers';
-import type { MainState } from '../shell/state';
-import type { Tank } from '../util/calrecord';
-import type { GaugeValues } from '../shell/gaugeids';
+import { LINE_TOKENS, lineValue, stripLetters } from '../model/numbers';
+import type { MainState } from '../model/mainstate';
+import type { Tank } from '../model/calrecord';
+import type { GaugeValues } from '../model/gaugeids';
 
 export interface DecoderDeps {
   doc: Document;

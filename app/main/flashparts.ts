@@ -4,7 +4,7 @@ import { createFlash, type Flash, type FlashDeps } from '../flash/flash';
 import { createCfWiz, type CfWiz, type WizLink } from '../flash/wizard/cfwiz';
 import { createProgressBar } from '../flash/wizard/progressbar';
 import type { Nav } from '../shell/nav';
-import { createTcPar } from '../util/tcpar';
+import { createTcPar } from '../model/tcpar';
 
 export interface FlashParts {
   flash: Flash;

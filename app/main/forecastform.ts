@@ -1,6 +1,6 @@
 // What the forecast reads in each form: the app data directory and the clock on the phone and in
 // the browser; the sample files in the demonstration form, where the latest sample is now.
-import { demoPath } from '../util/demofiles';
+import { demoPath } from '../model/demofiles';
 import type { FileOps } from '../util/files';
 import { windowSlicing } from '../util/slices';
 import type { ForecastDeps } from './forecastlines';

@@ -1,14 +1,14 @@
 // The forecast lines under the gauges: the rates from the log and the records, the days from the
 // latest liters. The log is read once, after the gauges' first paint and in slices; then each
 // appended piece adds to the days held.
-import { CAL_FILES, parseCalRecord, type CalRecord, type Tank } from '../util/calrecord';
-import { outlookOf, STRETCH_MAX_MS, tankRate, type TankRate } from '../util/forecast';
-import { firstLine, tankLine } from '../util/forecastwords';
-import { readLogColumns } from '../util/logcolumns';
-import { createLogTail, type TailColumns } from '../util/logtail';
-import { MDS_FILE } from '../util/mdsformat';
+import { CAL_FILES, parseCalRecord, type CalRecord, type Tank } from '../model/calrecord';
+import { outlookOf, STRETCH_MAX_MS, tankRate, type TankRate } from '../model/forecast';
+import { firstLine, tankLine } from './forecastwords';
+import { readLogColumns } from '../model/logcolumns';
+import { createLogTail, type TailColumns } from '../model/logtail';
+import { MDS_FILE } from '../model/mdsformat';
 import { runAll, type Slicing } from '../util/slices';
-import type { GaugeValues } from '../shell/gaugeids';
+import type { GaugeValues } from '../model/gaugeids';
 
 /** A file's text by its bare name, or null when it is missing or cannot be read. */
 export type ReadForecastFile = (name: string, done: (text: string | null) => void) => void;

@@ -1,6 +1,6 @@
 // The measurement line: cut into tokens by position, and the table texts of their numbers.
-import { twoDecimals } from '../util/decimal';
-import { leadingNumber, lineNumber } from '../util/numbers';
+import { twoDecimals } from '../model/decimal';
+import { leadingNumber, lineNumber } from '../model/numbers';
 import { pad } from '../util/pad';
 
 const TOKEN_LENGTH = 6;

@@ -1,7 +1,7 @@
 // Composition root of the main screen: makes its objects once per start and wires them.
 import { createAlarms, type Alarms } from '../alarms/alarms';
 import { createDoCalDat } from '../cal/caldat';
-import { CAL_FILES, capacityOf, createCalDat, recordOf, type CalDat } from '../util/calrecord';
+import { CAL_FILES, capacityOf, createCalDat, recordOf, type CalDat } from '../model/calrecord';
 import { createCalLink } from '../cal/callink';
 import { createCalProc } from '../cal/calproc';
 import { createCalWrite } from '../cal/calwrite';
@@ -21,11 +21,11 @@ import { createNav } from '../shell/nav';
 import { followTurn } from '../shell/othertab';
 import { createScreen, STATUS_LIST } from '../shell/screen';
 import { showFormLine } from '../shell/formline';
-import { createMainState, type MainState } from '../shell/state';
-import type { GaugeValues } from '../shell/gaugeids';
+import { createMainState, type MainState } from '../model/mainstate';
+import type { GaugeValues } from '../model/gaugeids';
 import { createMemoryStorage } from '../util/memstorage';
 import { createFileOps } from '../util/files';
-import { createTmUtil, type TmUtil } from '../util/index';
+import { createTmUtil, type TmUtil } from '../model/tmutil';
 import { createRlpb } from '../util/rlpb';
 import { createStartFlash } from '../flash/startflash';
 import { createLazyFlash, type LazyFlash } from './lazyflash';

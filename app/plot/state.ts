@@ -1,6 +1,6 @@
 // The plot screen's state, alive as long as the screen.
 import type { Series } from './series';
-import type { TimeRange } from './rows';
+import type { TimeRange } from './load/rows';
 
 export interface RangeState extends TimeRange {
   /** Tracked trend gradients and their intercepts, always of equal length. */

@@ -1,6 +1,6 @@
 // The gradient and offset inputs of the difference series, and their five buttons.
-import type { DiffParams } from './logseries';
-import type { TcPar } from '../util/tcpar';
+import type { DiffParams } from './load/logseries';
+import type { TcPar } from '../model/tcpar';
 
 export const TC_BUTTONS = ['tcrefr', 'tgdn', 'tgup', 'todn', 'toup'];
 /** Held buttons repeat every 50 ms after 200 ms. */

@@ -22,10 +22,11 @@ export const APP_BUILD: Build = {
   script: 'bundle',
 };
 
-// The tools take the log readers of app/util and the version of package.json.
+// The tools take the log readers of app/model, their helpers in app/util, and the version of
+// package.json.
 export const TOOLS_BUILD: Build = {
   what: 'log tool tests',
-  sources: ['cal', 'app/util', 'package.json', 'vite.tools.config.ts'],
+  sources: ['cal', 'app/model', 'app/util', 'package.json', 'vite.tools.config.ts'],
   built: ['dist-tools/log2csv.js', 'dist-tools/revfields.js', 'dist-tools/tsshift.js'],
   script: 'build:tools',
 };

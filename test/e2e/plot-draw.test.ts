@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { plotHarnessScript, plotPageHtml } from '../../scripts/plotharness.mjs';
 import type { Series } from '../../app/plot/series';
-import type { ZoomGesture } from '../../app/plot/draw';
+import type { ZoomGesture } from '../../app/plot/draw/zoom';
 import { sharedBrowser } from './browser';
 
 declare global {

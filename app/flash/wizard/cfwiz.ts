@@ -3,7 +3,7 @@
 import type { Nav } from '../../shell/nav';
 import { need } from '../../util/dom';
 import { jsonText, log } from '../../util/log';
-import type { TcPar, Tcp } from '../../util/tcpar';
+import type { TcPar, Tcp } from '../../model/tcpar';
 import type { ProgressBar } from './progressbar';
 import type { FlashOutcome } from '../transfer';
 import { FLASH_LOG_ID } from '../flashlog';

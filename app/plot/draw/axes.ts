@@ -1,7 +1,7 @@
 // The two axes with their grid lines, tick formats and titles.
 import { axisBottom, axisLeft, type Axis, type AxisDomain, type AxisScale } from 'd3-axis';
 import type { Selection } from 'd3-selection';
-import type { LinearScale } from '../linearscale';
+import type { LinearScale } from './linearscale';
 import type { PlotType } from '../series';
 import { timeLabel } from './format';
 import { AXIS_EM, type Box } from './geometry';

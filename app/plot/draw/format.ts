@@ -1,5 +1,5 @@
 // The texts of the axes, the tooltip, the cursor read-out and the mean line.
-import { timeFormat } from '../timescale';
+import { timeFormat } from './timescale';
 import type { PlotType } from '../series';
 
 /** Month-day|hour:minute in local time, as on the time axis. */

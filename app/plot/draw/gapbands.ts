@@ -2,7 +2,7 @@
 // where the phone was away. They follow the zoom horizontally and always span the inner area.
 import type { Selection } from 'd3-selection';
 import type { ZoomTransform } from './transform';
-import { logGaps } from '../../util/loggaps';
+import { logGaps } from '../../model/loggaps';
 import { affineOf, type XScale } from './scales';
 
 type Group = Selection<SVGGElement, unknown, null, undefined>;

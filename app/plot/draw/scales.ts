@@ -1,6 +1,6 @@
 // The x, y and colour scales of one drawing, with their domains.
-import { scaleLinear, type LinearScale } from '../linearscale';
-import { scaleTime, type TimeScale } from '../timescale';
+import { scaleLinear, type LinearScale } from './linearscale';
+import { scaleTime, type TimeScale } from './timescale';
 import type { PlotType, Series } from '../series';
 import { INNER, type Box } from './geometry';
 import type { Steps } from '../../util/slices';

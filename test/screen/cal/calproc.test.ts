@@ -3,14 +3,14 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDoCalDat } from '../../../app/cal/caldat';
-import { createCalDat, createReadCalib } from '../../../app/util/calrecord';
+import { createCalDat, createReadCalib } from '../../../app/model/calrecord';
 import { createCalLink } from '../../../app/cal/callink';
 import { createCalProc } from '../../../app/cal/calproc';
 import { createCalWrite, type CalWriteDeps } from '../../../app/cal/calwrite';
 import { createExitFlag } from '../../../app/link/exitflag';
 import { createMenu } from '../../../app/shell/menu';
 import { createNav } from '../../../app/shell/nav';
-import { createMainState } from '../../../app/shell/state';
+import { createMainState } from '../../../app/model/mainstate';
 import { createFileOps } from '../../../app/util/files';
 import { createFakePhone } from '../fake-phone';
 

@@ -1,7 +1,7 @@
 // The main screen with both sample records read, in calibration mode, linked for the flash as
 // the wizard leaves it (disconnected, then reconnected by id without notifications).
 import { vi } from 'vitest';
-import type { Tank } from '../../../app/util/calrecord';
+import type { Tank } from '../../../app/model/calrecord';
 import { answer, connectTo, notifyBytes, startScreen, tap, type Started } from '../main/main-fixture';
 import { createFakePhone, type FakePhone } from '../fake-phone';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFlash } from '../../../app/flash/flash';
-import { createCalDat } from '../../../app/util/calrecord';
+import { createCalDat } from '../../../app/model/calrecord';
 
 const FW = {
   xvs: [510, 521, 529, 544, 554, 585, 630, 650, 658, 661],

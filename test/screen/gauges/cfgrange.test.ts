@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CfgRange, NOT_KEPT } from '../../../app/gauges/cfgrange';
 import { GaugeHouse } from '../../../app/gauges/gauges';
-import type { GaugeId } from '../../../app/shell/gaugeids';
+import type { GaugeId } from '../../../app/model/gaugeids';
 import { startScreen, statusLines } from '../main/main-fixture';
 import { buildPanel, GAUGE_IDS, place } from './gaugefixture';
 

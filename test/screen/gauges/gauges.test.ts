@@ -4,7 +4,7 @@ import { Gauge } from '../../../app/gauges/gaugemeter';
 import type { GaugeConfig } from '../../../app/gauges/gaugeconfig';
 import { CfgRange } from '../../../app/gauges/cfgrange';
 import { CfgGau, GaugeHouse } from '../../../app/gauges/gauges';
-import type { GaugeId } from '../../../app/shell/gaugeids';
+import type { GaugeId } from '../../../app/model/gaugeids';
 import { buildPanel, GAUGE_IDS, place, rotationOf, valueTextOf } from './gaugefixture';
 
 // Faked before d3 loads, so its animation timer runs on the fake clock and frames.

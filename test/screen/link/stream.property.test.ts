@@ -3,12 +3,12 @@
 // and every line handed over exactly once.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createCalDat } from '../../../app/util/calrecord';
+import { createCalDat } from '../../../app/model/calrecord';
 import { createDecoder } from '../../../app/main/decode';
 import { createBtCom } from '../../../app/link/link';
 import type { Screen } from '../../../app/shell/screen';
-import { createMainState } from '../../../app/shell/state';
-import { createTmUtil } from '../../../app/util/index';
+import { createMainState } from '../../../app/model/mainstate';
+import { createTmUtil } from '../../../app/model/tmutil';
 import { pad } from '../../../app/util/pad';
 import type { FileOps } from '../../../app/util/files';
 import { startScreen } from '../main/main-fixture';

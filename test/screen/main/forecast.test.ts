@@ -1,7 +1,7 @@
 // The forecast lines over files of a fake form: when the log is read, and what each event changes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createForecastLines, type ForecastLines } from '../../../app/main/forecastlines';
-import type { Tank } from '../../../app/util/calrecord';
+import type { Tank } from '../../../app/model/calrecord';
 import { createSlicing } from '../../../app/util/slices';
 import { createFakePhone } from '../fake-phone';
 import { connectTo, notifyBytes, startScreen, text } from './main-fixture';

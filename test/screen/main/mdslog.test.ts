@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDecoder } from '../../../app/main/decode';
 import { createMdsLog } from '../../../app/main/mdslog';
-import { createMainState } from '../../../app/shell/state';
+import { createMainState } from '../../../app/model/mainstate';
 import { createFileOps } from '../../../app/util/files';
 import { createFakePhone } from '../fake-phone';
 

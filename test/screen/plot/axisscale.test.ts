@@ -4,8 +4,8 @@ import { scaleLinear as d3ScaleLinear, scaleTime as d3ScaleTime } from 'd3-scale
 import { select } from 'd3-selection';
 import { describe, expect, it } from 'vitest';
 import { timeLabel } from '../../../app/plot/draw/format';
-import { scaleLinear } from '../../../app/plot/linearscale';
-import { scaleTime } from '../../../app/plot/timescale';
+import { scaleLinear } from '../../../app/plot/draw/linearscale';
+import { scaleTime } from '../../../app/plot/draw/timescale';
 
 // d3-axis draws the plot's scales exactly as it draws d3-scale's: same ticks, places and texts.
 

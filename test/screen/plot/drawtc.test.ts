@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Plotter } from '../../../app/plot/draw';
+import type { Plotter } from '../../../app/plot/draw/drawtc';
 import type { Series } from '../../../app/plot/series';
 import { NO_MEANS, click, cursorX, key, labels, plotPage, readout, series } from './plotfixture';
 

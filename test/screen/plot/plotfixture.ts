@@ -1,5 +1,5 @@
 // The plot screen's drawing places, the cursor buttons and a plotter drawing into them.
-import { createPlotter, type Plotter } from '../../../app/plot/draw';
+import { createPlotter, type Plotter } from '../../../app/plot/draw/drawtc';
 import type { Series } from '../../../app/plot/series';
 import { createRlpb } from '../../../app/util/rlpb';
 

@@ -2,11 +2,11 @@
 // looked up at once, and what a missing or present kept file leaves to read.
 import { describe, expect, it, vi } from 'vitest';
 import { createCordovaPhone } from '../../../app/platform/cordova';
-import { phoneReader, type Content, type ReadFailure } from '../../../app/plot/plotreader';
-import { KEPT_FILE } from '../../../app/plot/keptcols';
+import { phoneReader, type Content, type ReadFailure } from '../../../app/plot/load/plotreader';
+import { KEPT_FILE } from '../../../app/plot/load/keptcols';
 import { createFileOps } from '../../../app/util/files';
 import { runAll } from '../../../app/util/slices';
-import { MDS_FILE } from '../../../app/util/mdsformat';
+import { MDS_FILE } from '../../../app/model/mdsformat';
 import type { SimControl } from '../../../sim/control';
 import { useSimFiles } from '../simfiles';
 

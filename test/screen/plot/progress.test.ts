@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createProgress, PROGRESS_AFTER_MS } from '../../../app/plot/progress';
+import { createProgress, PROGRESS_AFTER_MS } from '../../../app/plot/load/progress';
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,7 +1,7 @@
 // Screen test in happy-dom; no phone: the button repetition needs none.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRlpb } from '../../../app/util/rlpb';
-import { createTcPar } from '../../../app/util/tcpar';
+import { createTcPar } from '../../../app/model/tcpar';
 
 describe('regRlpb', () => {
   let runs: string[];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultSettings, levelsOf, type AlarmId } from '../../../app/alarms/levels';
-import { capacityOf } from '../../../app/util/calrecord';
+import { capacityOf } from '../../../app/model/calrecord';
 import {
   checkEntry,
   loadSettings,

@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { createFlPrg, type FlashLink, type FlPrg } from '../../../app/flash/flprg';
 import { createExitFlag, type ExitFlag } from '../../../app/link/exitflag';
-import type { Tank } from '../../../app/util/calrecord';
+import type { Tank } from '../../../app/model/calrecord';
 
 export interface Encoder {
   prg: FlPrg;

@@ -1,5 +1,5 @@
 // The two sample records of the demonstration form, as read into memory.
-import type { CalRecord } from '../../../app/util/calrecord';
+import type { CalRecord } from '../../../app/model/calrecord';
 
 export const TENS = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90];
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { linInterp } from '../../../app/util/liters';
+import { linInterp } from '../../../app/model/liters';
 import { thinPoints, thinPointsSliced } from '../../../app/flash/thin';
 import { ascending, steps } from './samples';
 import { referenceThin } from './thinreference';

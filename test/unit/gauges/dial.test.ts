@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { configure, tickMarks, type GaugeConfig } from '../../../app/gauges/gaugeconfig';
-import { valueText } from '../../../app/shell/gaugetext';
+import { valueText } from '../../../app/model/gaugetext';
 import type { Point } from '../../../app/gauges/dialscale';
 import { Gauge } from '../../../app/gauges/gaugemeter';
 

@@ -9,15 +9,16 @@ const appDir = resolve(import.meta.dirname, '../../../app');
 const MAY_IMPORT: Record<string, string[]> = {
   platform: [],
   util: ['platform'],
-  shell: ['util', 'platform'],
-  link: ['shell', 'util', 'platform'],
-  gauges: ['shell', 'util', 'platform'],
-  cal: ['shell', 'util', 'platform'],
-  flash: ['shell', 'util', 'platform'],
-  alarms: ['shell', 'util', 'platform'],
-  'flash/wizard': ['flash', 'shell', 'util', 'platform'],
-  plot: ['util', 'platform'],
-  main: ['shell', 'link', 'gauges', 'cal', 'flash', 'flash/wizard', 'alarms', 'util', 'platform'],
+  model: ['util'],
+  shell: ['model', 'util', 'platform'],
+  link: ['shell', 'model', 'util', 'platform'],
+  gauges: ['shell', 'model', 'util', 'platform'],
+  cal: ['shell', 'model', 'util', 'platform'],
+  flash: ['shell', 'model', 'util', 'platform'],
+  alarms: ['shell', 'model', 'util', 'platform'],
+  'flash/wizard': ['flash', 'shell', 'model', 'util', 'platform'],
+  plot: ['model', 'util', 'platform'],
+  main: ['shell', 'link', 'gauges', 'cal', 'flash', 'flash/wizard', 'alarms', 'model', 'util', 'platform'],
 };
 
 function sourceFiles(dir: string): string[] {

@@ -43,7 +43,7 @@ function withDependencies(names: Iterable<string>): Set<string> {
 }
 
 describe('the main screen at its start', () => {
-  const { modules, packages } = reached(join(top, 'app/main/index.ts'));
+  const { modules, packages } = reached(join(top, 'app/main/entry.ts'));
 
   it('loads no d3 transition, interpolator or colour, directly or through another package', () => {
     expect([...withDependencies(packages)].filter((name) => HEAVY.includes(name))).toEqual([]);

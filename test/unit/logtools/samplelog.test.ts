@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readMdsLog } from '../../../app/util/mdsreader';
+import { readMdsLog } from '../../../app/model/mdsreader';
 import {
   PARKED_DAYS,
   SAMPLE_LOG_OPTIONS,

@@ -13,7 +13,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mdsPiece } from '../../../app/util/mdsformat';
+import { mdsPiece } from '../../../app/model/mdsformat';
 import { ensureBuilt, TOOLS_BUILD } from '../../e2e/fresh-build';
 
 const top = resolve(import.meta.dirname, '../../..');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { counterText, cutTokens, measuredText } from '../../../app/main/line';
-import { lineValue, stripLetters } from '../../../app/util/numbers';
+import { lineValue, stripLetters } from '../../../app/model/numbers';
 
 describe('cutTokens', () => {
   it.each([

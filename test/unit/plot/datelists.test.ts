@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDateLists, dateEntries, nearestEntry } from '../../../app/plot/datelists';
-import { localInputValue, readInputTimes, readInputValue } from '../../../app/plot/datepickers';
-import { dateText } from '../../../app/plot/datetext';
+import { createDateLists, dateEntries, nearestEntry } from '../../../app/plot/range/datelists';
+import { localInputValue, readInputTimes, readInputValue } from '../../../app/plot/range/datepickers';
+import { dateText } from '../../../app/plot/range/datetext';
 import { runAll } from '../../../app/util/slices';
 
 describe('the nearest entry to a picked time', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateText, gDod } from '../../../app/plot/datetext';
+import { dateText, gDod } from '../../../app/plot/range/datetext';
 
 describe('date texts', () => {
   it.each([

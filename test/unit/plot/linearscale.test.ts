@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { scaleLinear as d3ScaleLinear, type ScaleLinear } from 'd3-scale';
 import { zoomIdentity } from 'd3-zoom';
 import { describe, expect, it } from 'vitest';
-import { scaleLinear, type LinearScale } from '../../../app/plot/linearscale';
+import { scaleLinear, type LinearScale } from '../../../app/plot/draw/linearscale';
 
 // The plot's linear scale behaves as d3-scale's scaleLinear, which it stands in for.
 

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { readLogColumns } from '../../../app/util/logcolumns';
+import { readLogColumns } from '../../../app/model/logcolumns';
 import {
   longTermSeries as ltSteps,
   LT_NAMES,
   rangeTimes as rangeSteps,
   tcPoints as tcSteps,
-} from '../../../app/plot/logseries';
-import type { DiffParams } from '../../../app/plot/logseries';
-import type { TimeRange } from '../../../app/plot/rows';
-import type { LogColumns } from '../../../app/util/logcolumns';
+} from '../../../app/plot/load/logseries';
+import type { DiffParams } from '../../../app/plot/load/logseries';
+import type { TimeRange } from '../../../app/plot/load/rows';
+import type { LogColumns } from '../../../app/model/logcolumns';
 import { runAll } from '../../../app/util/slices';
-import { mdsPiece } from '../../../app/util/mdsformat';
+import { mdsPiece } from '../../../app/model/mdsformat';
 import { pairsOf } from '../../fixtures/points';
 
 const WHOLE = { sta: 0, end: 9999999999999 };

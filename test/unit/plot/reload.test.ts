@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Content, ReadFailure } from '../../../app/plot/plotreader';
-import { createReload } from '../../../app/plot/reload';
+import type { Content, ReadFailure } from '../../../app/plot/load/plotreader';
+import { createReload } from '../../../app/plot/load/reload';
 import type { PlotType } from '../../../app/plot/series';
 import { createSlicing } from '../../../app/util/slices';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gestureSwipe, swipeOf } from '../../../app/plot/swipe';
+import { gestureSwipe, swipeOf } from '../../../app/plot/range/swipe';
 
 const at = (x: number, y: number, ms: number) => ({ x, y, at: ms });
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { runAll } from '../../../app/util/slices';
-import { orderByTemperature } from '../../../app/plot/tcorder';
+import { orderByTemperature } from '../../../app/plot/load/tcorder';
 import { columnsOf } from '../../fixtures/points';
 
 const order = (pairs: [number, number][]) => runAll(orderByTemperature(columnsOf(pairs)));

@@ -4,7 +4,7 @@ import { timeDay } from 'd3-time';
 import { timeFormat as d3TimeFormat } from 'd3-time-format';
 import { zoomIdentity } from 'd3-zoom';
 import { describe, expect, it } from 'vitest';
-import { scaleTime, timeFormat } from '../../../app/plot/timescale';
+import { scaleTime, timeFormat } from '../../../app/plot/draw/timescale';
 
 // The plot's time scale behaves as d3-scale's scaleTime, which it stands in for.
 describe('the time scale', () => {

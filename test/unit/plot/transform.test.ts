@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { scaleLinear } from 'd3-scale';
 import { zoomIdentity as d3Identity } from 'd3-zoom';
 import { describe, expect, it } from 'vitest';
-import { scaleTime } from '../../../app/plot/timescale';
+import { scaleTime } from '../../../app/plot/draw/timescale';
 import { zoomIdentity, ZoomTransform } from '../../../app/plot/draw/transform';
 
 // The plot's zoom state stands in for d3-zoom's transform: same numbers, same attribute text.

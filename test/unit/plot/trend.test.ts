@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calcTrend, isTracked, round2, trendName } from '../../../app/plot/trend';
+import { calcTrend, isTracked, round2, trendName } from '../../../app/plot/load/trend';
 import { columnsOf, pairsOf } from '../../fixtures/points';
 
 const pts = (...pairs: [number, number][]) => columnsOf(pairs);

@@ -17,7 +17,17 @@ function checkout(files: Record<string, number>): string {
     utimesSync(join(root, file), second, second);
   }
   // Folders take the time of their oldest file here, so only the files decide.
-  for (const dir of ['app', 'app/main', 'app/util', 'screens', 'cal', 'www', 'dist-sim', 'dist-tools']) {
+  for (const dir of [
+    'app',
+    'app/main',
+    'app/model',
+    'app/util',
+    'screens',
+    'cal',
+    'www',
+    'dist-sim',
+    'dist-tools',
+  ]) {
     if (existsSync(join(root, dir))) utimesSync(join(root, dir), 1, 1);
   }
   return root;
@@ -33,22 +43,22 @@ describe('staleness of the built app', () => {
   it.each([
     [
       'built after every source',
-      { 'app/main/index.ts': 100, 'screens/index.html': 100, ...built(200) },
+      { 'app/main/entry.ts': 100, 'screens/index.html': 100, ...built(200) },
       undefined,
     ],
     [
       'a source deep in a folder changed since',
-      { 'app/main/index.ts': 300, 'screens/index.html': 100, ...built(200) },
+      { 'app/main/entry.ts': 300, 'screens/index.html': 100, ...built(200) },
       'older than app',
     ],
     [
       'one built page older than a source',
-      { 'app/main/index.ts': 100, 'screens/index.html': 150, ...built(200), 'www/tc.html': 120 },
+      { 'app/main/entry.ts': 100, 'screens/index.html': 150, ...built(200), 'www/tc.html': 120 },
       'older than screens',
     ],
     [
       'the sim bundle missing',
-      { 'app/main/index.ts': 100, 'screens/index.html': 100, 'www/index.html': 200, 'www/tc.html': 200 },
+      { 'app/main/entry.ts': 100, 'screens/index.html': 100, 'www/index.html': 200, 'www/tc.html': 200 },
       'dist-sim/sim.js missing',
     ],
   ])('%s', (_case, files, why) => {
@@ -63,15 +73,15 @@ describe('staleness of the built log tools', () => {
     'dist-tools/tsshift.js': second,
   });
   it.each([
-    ['built after every source', { 'cal/cli.ts': 100, 'app/util/logcsv.ts': 100, ...tools(200) }, undefined],
+    ['built after every source', { 'cal/cli.ts': 100, 'app/model/logcsv.ts': 100, ...tools(200) }, undefined],
     [
       'a log reader they take changed since',
-      { 'cal/cli.ts': 100, 'app/util/logcsv.ts': 300, ...tools(200) },
-      'older than app/util',
+      { 'cal/cli.ts': 100, 'app/model/logcsv.ts': 300, ...tools(200) },
+      'older than app/model',
     ],
     [
       'another part of the app changed since',
-      { 'cal/cli.ts': 100, 'app/main/index.ts': 300, ...tools(200) },
+      { 'cal/cli.ts': 100, 'app/main/entry.ts': 300, ...tools(200) },
       undefined,
     ],
     [
