@@ -1,5 +1,5 @@
 // The three alarms: what each watches, its default levels, the levels in force and its texts.
-import type { Tank } from '../model/calrecord';
+import { TANK_WORDS, type Tank } from '../model/calrecord';
 import type { AlarmWord, GaugeId } from '../model/gaugeids';
 
 export const ALARM_IDS = ['fwlow', 'dwhigh', 'vlow'] as const;
@@ -24,7 +24,7 @@ export const ALARMS: Readonly<Record<AlarmId, AlarmKind>> = {
   fwlow: {
     gauge: 'gg_fw',
     side: 'low',
-    name: 'fresh water',
+    name: TANK_WORDS.fw,
     unit: 'Ltr',
     tank: 'fw',
     level: 0.1,
@@ -34,7 +34,7 @@ export const ALARMS: Readonly<Record<AlarmId, AlarmKind>> = {
   dwhigh: {
     gauge: 'gg_dw',
     side: 'high',
-    name: 'drain water',
+    name: TANK_WORDS.dw,
     unit: 'Ltr',
     tank: 'dw',
     level: 0.9,

@@ -1,9 +1,10 @@
 // The main screen's five gauges: ranges from the range configuration, zones, and live values.
 import { select } from 'd3-selection';
-import type { CfgRange } from './cfgrange';
+import { RANGE_NS, type CfgRange } from './cfgrange';
 import { Gauge } from './gaugemeter';
 import type { GaugeConfig, Zone } from './gaugeconfig';
 import { log } from '../util/log';
+import { TANK_WORDS } from '../model/calrecord';
 import { isGaugeId, type AlarmWord, type GaugeId } from '../model/gaugeids';
 
 /** An explicit zone set: red, yellow and green zones. */
@@ -73,14 +74,12 @@ export class CfgGau implements GaugeConfig {
 type PanelZones = boolean | 'voltage';
 
 const PANEL: readonly { id: GaugeId; label: string; zones: PanelZones; quantity: string; unit: string }[] = [
-  { id: 'gg_fw', label: 'fw Ltr', zones: true, quantity: 'fresh water', unit: 'Ltr' },
-  { id: 'gg_dw', label: 'dw Ltr', zones: false, quantity: 'drain water', unit: 'Ltr' },
+  { id: 'gg_fw', label: 'fw Ltr', zones: true, quantity: TANK_WORDS.fw, unit: 'Ltr' },
+  { id: 'gg_dw', label: 'dw Ltr', zones: false, quantity: TANK_WORDS.dw, unit: 'Ltr' },
   { id: 'gg_v', label: 'V', zones: 'voltage', quantity: 'voltage', unit: 'V' },
   { id: 'gg_a', label: 'A', zones: false, quantity: 'current', unit: 'A' },
   { id: 'gg_t', label: '°C', zones: false, quantity: 'temperature', unit: '°C' },
 ];
-
-const NS = '.cfgrange';
 
 /** The entries of a plain object or a Map; undefined for anything else. */
 function mapEntries(values: unknown): [unknown, unknown][] | undefined {
@@ -114,8 +113,8 @@ export class GaugeHouse {
       const place = doc.getElementById(cfg.name);
       if (!place) log(`no place for gauge ${cfg.name}`);
       select(place)
-        .on(`touchstart${NS}`, () => cfgRange.touchstart(cfg.name, this), { passive: true })
-        .on(`touchend${NS}`, () => cfgRange.touchend());
+        .on(`touchstart${RANGE_NS}`, () => cfgRange.touchstart(cfg.name, this), { passive: true })
+        .on(`touchend${RANGE_NS}`, () => cfgRange.touchend());
       gauge.render();
     }
   }
