@@ -35,7 +35,7 @@ function rowTexts(row: HTMLTableRowElement): CalRow {
 export function createCalWrite({ doc, state, writeToFile }: CalWriteDeps): () => void {
   return function writeCalDat(): void {
     const tank = state.wtcal;
-    // Only a run of a chosen tank records rows, so there is always a file to write.
+    // A run without a chosen tank has no record file to replace.
     if (tank === '') return;
     const file = calFile(recordedRows(doc).map(rowTexts));
     log(`attempt to locally store calibration: ${jsonText(file.recorded)}`);
