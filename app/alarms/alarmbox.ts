@@ -1,7 +1,7 @@
 // The alarms' settings box behind the menu item "alarms": each alarm's switch, level and
 // clearing level, checked on every input; OK stays disabled while any field is refused.
 import { inputNumber } from '../model/numbers';
-import { ALARM_IDS, ALARMS, type AlarmId, type AlarmKind, type AlarmSettings } from './levels';
+import { ALARM_IDS, ALARMS, unitOf, type AlarmId, type AlarmKind, type AlarmSettings } from './levels';
 import { checkEntry, type FieldValue } from './settings';
 
 export const BOX_ID = 'alarmbox';
@@ -67,12 +67,12 @@ export function createAlarmBox(doc: Document, deps: AlarmBoxDeps): AlarmBox {
     onLabel.append(on, ' alarm on');
     const [levelLabel, level] = numberField(
       `al_${id}_level`,
-      `level (${kind.unit})`,
+      `level (${unitOf(id)})`,
       defaultText(kind, kind.level),
     );
     const [clearLabel, clear] = numberField(
       `al_${id}_clear`,
-      `clears at (${kind.unit})`,
+      `clears at (${unitOf(id)})`,
       defaultText(kind, kind.clear),
     );
     const message = make('p', `al_${id}_msg`);

@@ -1,6 +1,6 @@
 // The three alarms: what each watches, its default levels, the levels in force and its texts.
-import type { Tank } from '../model/calrecord';
-import type { AlarmWord, GaugeId } from '../model/gaugeids';
+import { TANK_WORDS, type Tank } from '../model/calrecord';
+import { GAUGE_UNITS, type AlarmWord, type GaugeId } from '../model/gaugeids';
 
 export const ALARM_IDS = ['fwlow', 'dwhigh', 'vlow'] as const;
 export type AlarmId = (typeof ALARM_IDS)[number];
@@ -11,7 +11,6 @@ export interface AlarmKind {
   /** low: the alarm starts below its level and clears above its clearing level; high: the reverse. */
   side: AlarmWord;
   name: string;
-  unit: 'Ltr' | 'V';
   /** A tank's levels default to shares of its capacity; the battery's are volts. */
   tank?: Tank;
   level: number;
@@ -24,8 +23,7 @@ export const ALARMS: Readonly<Record<AlarmId, AlarmKind>> = {
   fwlow: {
     gauge: 'gg_fw',
     side: 'low',
-    name: 'fresh water',
-    unit: 'Ltr',
+    name: TANK_WORDS.fw,
     tank: 'fw',
     level: 0.1,
     clear: 0.15,
@@ -34,14 +32,13 @@ export const ALARMS: Readonly<Record<AlarmId, AlarmKind>> = {
   dwhigh: {
     gauge: 'gg_dw',
     side: 'high',
-    name: 'drain water',
-    unit: 'Ltr',
+    name: TANK_WORDS.dw,
     tank: 'dw',
     level: 0.9,
     clear: 0.8,
     notification: 2,
   },
-  vlow: { gauge: 'gg_v', side: 'low', name: 'battery', unit: 'V', level: 11.8, clear: 12.2, notification: 3 },
+  vlow: { gauge: 'gg_v', side: 'low', name: 'battery', level: 11.8, clear: 12.2, notification: 3 },
 };
 
 /** One alarm as the user set it; null levels are the defaults. */
@@ -84,10 +81,13 @@ export const isPast = (side: AlarmWord, value: number, level: number): boolean =
 export const isBack = (side: AlarmWord, value: number, clear: number): boolean =>
   side === 'low' ? value > clear : value < clear;
 
+/** The alarm's unit: its gauge's. */
+export const unitOf = (id: AlarmId): string => GAUGE_UNITS[ALARMS[id].gauge];
+
 /** "fresh water low: 8.0 Ltr", the value as its gauge shows it. */
 export const startText = (id: AlarmId, shown: string): string =>
-  `${ALARMS[id].name} ${ALARMS[id].side}: ${shown} ${ALARMS[id].unit}`;
+  `${ALARMS[id].name} ${ALARMS[id].side}: ${shown} ${unitOf(id)}`;
 
 /** "fresh water ok again: 16.0 Ltr". */
 export const clearText = (id: AlarmId, shown: string): string =>
-  `${ALARMS[id].name} ok again: ${shown} ${ALARMS[id].unit}`;
+  `${ALARMS[id].name} ok again: ${shown} ${unitOf(id)}`;

@@ -1,5 +1,6 @@
 // doCalDat: the calibration files and the holder of their records.
-import { CAL_FILES, type CalDat } from '../model/calrecord';
+import type { CalDat } from '../model/calrecord';
+import { CAL_FILES } from '../model/filenames';
 import { jsonText, log } from '../util/log';
 import type { ReadHandler } from '../util/files';
 

@@ -5,6 +5,7 @@ import { failureWords } from '../util/filefailure';
 import type { WriteOutcome } from '../util/files';
 import { jsonText, log } from '../util/log';
 import { lookup, need } from '../util/dom';
+import { CAL_FILES } from '../model/filenames';
 import type { MainState } from '../model/mainstate';
 
 const SAVING = 'storing the calibration table ...';
@@ -33,6 +34,9 @@ function rowTexts(row: HTMLTableRowElement): CalRow {
 /** Writes the record of the recorded rows, replacing the tank's file; "done" only once it is stored. */
 export function createCalWrite({ doc, state, writeToFile }: CalWriteDeps): () => void {
   return function writeCalDat(): void {
+    const tank = state.wtcal;
+    // A run without a chosen tank has no record file to replace.
+    if (tank === '') return;
     const file = calFile(recordedRows(doc).map(rowTexts));
     log(`attempt to locally store calibration: ${jsonText(file.recorded)}`);
     log(`given to growing: ${jsonText(file.recorded[0])}`);
@@ -43,7 +47,7 @@ export function createCalWrite({ doc, state, writeToFile }: CalWriteDeps): () =>
     const say = (text: string) => {
       if (saving.parentNode === todo) todo.replaceChildren(text);
     };
-    writeToFile(`${state.wtcal}.txt`, file.text, false, {
+    writeToFile(CAL_FILES[tank], file.text, false, {
       written: () => say(DONE),
       failed: (error) => say(saveFailedText(failureWords(error))),
     });

@@ -23,7 +23,8 @@ const DEFAULT_RANGES: Readonly<Record<GaugeId, GaugeRange>> = {
 };
 
 const TOUCH_DURATION = 3500;
-const NS = '.cfgrange';
+/** The namespace of the range box's listeners, the gauges' long touch among them. */
+export const RANGE_NS = '.cfgrange';
 
 /** A range the dial can draw: min below max and a finite width (its ticks divide it). */
 export function isDrawableRange(min: number, max: number): boolean {
@@ -178,7 +179,7 @@ export class CfgRange {
     input.step = 'any';
     input.placeholder = placeholder;
     input.title = tooltip;
-    select(input).on(`input${NS}`, () => this.rngValidate(input));
+    select(input).on(`input${RANGE_NS}`, () => this.rngValidate(input));
     return input;
   }
 
@@ -187,7 +188,7 @@ export class CfgRange {
     button.id = id;
     button.type = 'button';
     button.textContent = text;
-    select(button).on(`click${NS}`, action);
+    select(button).on(`click${RANGE_NS}`, action);
     return button;
   }
 }

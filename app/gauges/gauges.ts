@@ -1,10 +1,11 @@
 // The main screen's five gauges: ranges from the range configuration, zones, and live values.
 import { select } from 'd3-selection';
-import type { CfgRange } from './cfgrange';
+import { RANGE_NS, type CfgRange } from './cfgrange';
 import { Gauge } from './gaugemeter';
 import type { GaugeConfig, Zone } from './gaugeconfig';
 import { log } from '../util/log';
-import { isGaugeId, type AlarmWord, type GaugeId } from '../model/gaugeids';
+import { TANK_WORDS } from '../model/calrecord';
+import { GAUGE_UNITS, isGaugeId, type AlarmWord, type GaugeId } from '../model/gaugeids';
 
 /** An explicit zone set: red, yellow and green zones. */
 export interface ZoneSet {
@@ -72,15 +73,13 @@ export class CfgGau implements GaugeConfig {
 
 type PanelZones = boolean | 'voltage';
 
-const PANEL: readonly { id: GaugeId; label: string; zones: PanelZones; quantity: string; unit: string }[] = [
-  { id: 'gg_fw', label: 'fw Ltr', zones: true, quantity: 'fresh water', unit: 'Ltr' },
-  { id: 'gg_dw', label: 'dw Ltr', zones: false, quantity: 'drain water', unit: 'Ltr' },
-  { id: 'gg_v', label: 'V', zones: 'voltage', quantity: 'voltage', unit: 'V' },
-  { id: 'gg_a', label: 'A', zones: false, quantity: 'current', unit: 'A' },
-  { id: 'gg_t', label: '°C', zones: false, quantity: 'temperature', unit: '°C' },
+const PANEL: readonly { id: GaugeId; label: string; zones: PanelZones; quantity: string }[] = [
+  { id: 'gg_fw', label: 'fw Ltr', zones: true, quantity: TANK_WORDS.fw },
+  { id: 'gg_dw', label: 'dw Ltr', zones: false, quantity: TANK_WORDS.dw },
+  { id: 'gg_v', label: 'V', zones: 'voltage', quantity: 'voltage' },
+  { id: 'gg_a', label: 'A', zones: false, quantity: 'current' },
+  { id: 'gg_t', label: '°C', zones: false, quantity: 'temperature' },
 ];
-
-const NS = '.cfgrange';
 
 /** The entries of a plain object or a Map; undefined for anything else. */
 function mapEntries(values: unknown): [unknown, unknown][] | undefined {
@@ -103,10 +102,10 @@ export class GaugeHouse {
     readonly cfgRange: CfgRange,
     readonly doc: Document,
   ) {
-    const configs = PANEL.map(({ id, label, zones, quantity, unit }) => {
+    const configs = PANEL.map(({ id, label, zones, quantity }) => {
       const { min, max } = cfgRange.recall(id);
       const cfg = new CfgGau(id, label, zones === 'voltage' ? voltageZones(min, max) : zones, min, max);
-      return { ...cfg, quantity, unit };
+      return { ...cfg, quantity, unit: GAUGE_UNITS[id] };
     });
     for (const cfg of configs) {
       const gauge = new Gauge(cfg.name, cfg, doc);
@@ -114,8 +113,8 @@ export class GaugeHouse {
       const place = doc.getElementById(cfg.name);
       if (!place) log(`no place for gauge ${cfg.name}`);
       select(place)
-        .on(`touchstart${NS}`, () => cfgRange.touchstart(cfg.name, this), { passive: true })
-        .on(`touchend${NS}`, () => cfgRange.touchend());
+        .on(`touchstart${RANGE_NS}`, () => cfgRange.touchstart(cfg.name, this), { passive: true })
+        .on(`touchend${RANGE_NS}`, () => cfgRange.touchend());
       gauge.render();
     }
   }

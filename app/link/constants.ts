@@ -1,11 +1,6 @@
-// The link's fixed values: the unit's service and characteristics, the bounds, the handler shape.
+// The link's fixed values: the bounds and the handler shape (the unit's GATT ids: platform/unitgatt.ts).
 
 export type FailureHandler = (reason?: unknown) => void;
-
-/** Service, notify and write characteristic of the display unit. */
-export const SRVID = 'ffe0';
-export const NFID = 'ffe1';
-export const WRID = 'ffe2';
 
 /** Repetitions of failed writes allowed in one transfer. */
 export const MXTR = 100;

@@ -3,11 +3,11 @@
 import { log } from '../util/log';
 import { lookup } from '../util/dom';
 import type { Phone } from '../platform/phone';
+import { NFID, SRVID } from '../platform/unitgatt';
+import { CR, DEL, SPACE } from '../model/charcodes';
 import type { MainState } from '../model/mainstate';
-import { NFID, SRVID } from './constants';
 import type { Peer } from './peer';
 
-const CR = 0x0d;
 // A real line is a few dozen characters; a stream that never ends one must not grow the heap.
 export const LINE_BOUND = 1024;
 
@@ -109,7 +109,7 @@ export function createNotifications(deps: NotificationDeps): LinkNotifications {
     }
     for (let i = 0; i < bytes.length; i += 1) {
       const byte = bytes[i];
-      if (byte >= 0x20 && byte <= 0x7f) gather(String.fromCharCode(byte));
+      if (byte >= SPACE && byte <= DEL) gather(String.fromCharCode(byte));
       else if (byte === CR) endLine();
     }
   }

@@ -2,7 +2,8 @@
 import { iso, plainText, type LineText } from '../util/isolate';
 import { jsonText, log } from '../util/log';
 import type { Phone } from '../platform/phone';
-import { MXTR, SRVID, WRID } from './constants';
+import { SRVID, WRID } from '../platform/unitgatt';
+import { MXTR } from './constants';
 import type { Peer } from './peer';
 
 export interface LinkWrites {

@@ -1,12 +1,12 @@
 // The forecast lines under the gauges: the rates from the log and the records, the days from the
 // latest liters. The log is read once, after the gauges' first paint and in slices; then each
 // appended piece adds to the days held.
-import { CAL_FILES, parseCalRecord, type CalRecord, type Tank } from '../model/calrecord';
+import { parseCalRecord, type CalRecord, type Tank } from '../model/calrecord';
+import { CAL_FILES, MDS_FILE } from '../model/filenames';
 import { outlookOf, STRETCH_MAX_MS, tankRate, type TankRate } from '../model/forecast';
 import { firstLine, tankLine } from './forecastwords';
 import { readLogColumns } from '../model/logcolumns';
 import { createLogTail, type TailColumns } from '../model/logtail';
-import { MDS_FILE } from '../model/mdsformat';
 import { runAll, type Slicing } from '../util/slices';
 import type { GaugeValues } from '../model/gaugeids';
 

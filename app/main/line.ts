@@ -1,4 +1,5 @@
 // The measurement line: cut into tokens by position, and the table texts of their numbers.
+import { DOT, isDigit, isLower, isUpper, MINUS } from '../model/charcodes';
 import { twoDecimals } from '../model/decimal';
 import { leadingNumber, lineNumber } from '../model/numbers';
 import { pad } from '../util/pad';
@@ -6,13 +7,7 @@ import { pad } from '../util/pad';
 const TOKEN_LENGTH = 6;
 
 function inAlphabet(code: number): boolean {
-  return (
-    code === 0x2e || // .
-    code === 0x2d || // -
-    (code >= 0x30 && code <= 0x39) ||
-    (code >= 0x41 && code <= 0x5a) ||
-    (code >= 0x61 && code <= 0x7a)
-  );
+  return code === DOT || code === MINUS || isDigit(code) || isUpper(code) || isLower(code);
 }
 
 /** Runs of alphabet characters, cut into pieces of at most six. */

@@ -1,7 +1,8 @@
 // Composition root of the main screen: makes its objects once per start and wires them.
 import { createAlarms, type Alarms } from '../alarms/alarms';
 import { createDoCalDat } from '../cal/caldat';
-import { CAL_FILES, capacityOf, createCalDat, recordOf, type CalDat } from '../model/calrecord';
+import { capacityOf, createCalDat, recordOf, type CalDat } from '../model/calrecord';
+import { CAL_FILES } from '../model/filenames';
 import { createCalLink } from '../cal/callink';
 import { createCalProc } from '../cal/calproc';
 import { createCalWrite } from '../cal/calwrite';

@@ -1,11 +1,10 @@
 // The hourly log timer: asks the decoder for one data set per hour and appends the pending
 // ones to "mdslog.txt" every second run. Data sets whose append failed wait for the next one.
-import { MDS_FILE, mdsPiece, type MeasurementDataSet } from '../model/mdsformat';
+import { MDS_FILE } from '../model/filenames';
+import { MDS_PERIOD_MS, mdsPiece, type MeasurementDataSet } from '../model/mdsformat';
 import type { WriteOutcome } from '../util/files';
 import { jsonText, log } from '../util/log';
 import type { MainState } from '../model/mainstate';
-
-export const MDS_PERIOD_MS = 3_600_000;
 
 /** Data sets kept pending after failed appends: two days of them. */
 export const MDS_WAITING_MAX = 48;

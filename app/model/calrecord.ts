@@ -1,5 +1,6 @@
 // Calibration records of the two tanks, as read from "fw.txt" and "dw.txt".
 import { jsonText, log } from '../util/log';
+import { CAL_FILES } from './filenames';
 import { recordNumber } from './numbers';
 
 /** The fresh-water and the drain-water tank. */
@@ -7,9 +8,6 @@ export type Tank = 'fw' | 'dw';
 
 /** Each tank in words, as the texts of the app name it. */
 export const TANK_WORDS: Readonly<Record<Tank, string>> = { fw: 'fresh water', dw: 'drain water' };
-
-/** Each tank's record file in the app data directory, in the order the plot reads them. */
-export const CAL_FILES: Readonly<Record<Tank, string>> = { fw: 'fw.txt', dw: 'dw.txt' };
 
 export interface CalRecord {
   /** Level counter values, one per calibration point. */

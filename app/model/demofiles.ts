@@ -1,5 +1,5 @@
 // Where the demonstration form finds its sample files, shipped with the app.
-import { MDS_FILE } from './mdsformat';
+import { MDS_FILE } from './filenames';
 
 const DEMO_LOG_DIR = 'cal/lttemp/';
 const DEMO_CAL_DIR = 'cal/';

@@ -3,7 +3,8 @@
 // expression and its numbers taken by Number(), which, on the forms matched, gives exactly what
 // the log's number readers give (numbers.ts). Anything else in a piece (a blank, an escape,
 // another count of tokens, an exponent, a long key) leaves the piece to the full reader.
-import { CLOSE, COMMA, DAMAGED, OPEN, peek, skipBlanks } from './mdsscan';
+import { BRACKET_CLOSE, BRACKET_OPEN, COMMA } from './charcodes';
+import { DAMAGED, peek, skipBlanks } from './mdsscan';
 import { MAX_COUNT, type LogRows } from './logrows';
 import { mks16zAt } from './numbers';
 import type { PieceReader } from './mdsreader';
@@ -31,7 +32,7 @@ export function compactPieceReader(text: string, rows: LogRows): PieceReader {
   function readPiece(at: number, limit: number): number {
     const first = rows.n;
     let i = at + 1;
-    if (text.charCodeAt(i) !== CLOSE) {
+    if (text.charCodeAt(i) !== BRACKET_CLOSE) {
       for (;;) {
         set.lastIndex = i;
         const m = set.exec(text);
@@ -52,19 +53,19 @@ export function compactPieceReader(text: string, rows: LogRows): PieceReader {
         i += 1;
       }
     }
-    if (text.charCodeAt(i) === CLOSE && i < limit) return i + 1;
+    if (text.charCodeAt(i) === BRACKET_CLOSE && i < limit) return i + 1;
     rows.cut(first);
     return DAMAGED;
   }
 
   return (at, limit) => {
-    if (text.charCodeAt(at) !== OPEN) return DAMAGED;
+    if (text.charCodeAt(at) !== BRACKET_OPEN) return DAMAGED;
     let after = readPiece(at, limit);
     if (after === DAMAGED) return DAMAGED;
     for (;;) {
       // On after the "]" as the full reader goes: past a comma, if one follows.
       const next = peek(text, after) === COMMA ? skipBlanks(text, after) + 1 : after;
-      if (next >= limit || text.charCodeAt(next) !== OPEN) return next;
+      if (next >= limit || text.charCodeAt(next) !== BRACKET_OPEN) return next;
       after = readPiece(next, limit);
       // The full reader reads that piece, from its "[".
       if (after === DAMAGED) return next;

@@ -1,13 +1,8 @@
 // The reader of the measurement log "mdslog.txt" (format in mdsformat.ts): it walks a whole
 // file piece by piece, so one damaged or half-written piece costs only itself, and an odd data
 // set only itself.
+import { BRACE_CLOSE, BRACE_OPEN, BRACKET_CLOSE, BRACKET_OPEN, COLON, COMMA } from './charcodes';
 import {
-  COMMA,
-  COLON,
-  OPEN,
-  CLOSE,
-  BRACE_OPEN,
-  BRACE_CLOSE,
   DAMAGED,
   NOT_PLAIN,
   expect,
@@ -78,8 +73,8 @@ export function createMdsReader(
   // `continued` text, the rest of a log read before, is never wrapped.
   const wrapped =
     !continued &&
-    text.charCodeAt(at) === OPEN &&
-    text.charCodeAt(skipBlanks(text, at + 1)) === OPEN &&
+    text.charCodeAt(at) === BRACKET_OPEN &&
+    text.charCodeAt(skipBlanks(text, at + 1)) === BRACKET_OPEN &&
     text.trimEnd().endsWith(']');
   if (wrapped) at = skipBlanks(text, at + 1);
   const end = wrapped ? text.trimEnd().length - 1 : text.length;
@@ -147,14 +142,14 @@ export function createMdsReader(
       const start = skipBlanks(text, at);
       if (start >= end) return end;
       pieceStart = start;
-      if (text.charCodeAt(start) !== OPEN) return damage();
+      if (text.charCodeAt(start) !== BRACKET_OPEN) return damage();
       const after = readPiece ? readPiece(start, stop) : DAMAGED;
       if (after === DAMAGED) return start + 1;
       pieceStart = -1;
       return after;
     }
     const code = peek(text, at);
-    if (code === CLOSE) {
+    if (code === BRACKET_CLOSE) {
       keepPiece();
       const i = skipBlanks(text, at) + 1;
       // The comma is missing only where the writing stopped right before it; the piece is whole.
@@ -187,7 +182,7 @@ export function createMdsReader(
     if (i === DAMAGED) return DAMAGED;
     i = skipBlanks(text, i);
     const tokens: string[] = [];
-    let plain = text.charCodeAt(i) === OPEN;
+    let plain = text.charCodeAt(i) === BRACKET_OPEN;
     i = plain ? readTokens(text, i + 1, tokens) : skipValue(text, i, end);
     if (i < DAMAGED) {
       plain = false;

@@ -1,39 +1,44 @@
 // Scanning the JSON of the measurement log by character codes, without building values:
 // what the reader (mdsreader.ts) steps through a piece with.
 
-export const QUOTE = 0x22;
-export const BACKSLASH = 0x5c;
-export const COMMA = 0x2c;
-export const COLON = 0x3a;
-export const OPEN = 0x5b;
-export const CLOSE = 0x5d;
-export const BRACE_OPEN = 0x7b;
-export const BRACE_CLOSE = 0x7d;
-export const DIGIT_0 = 0x30;
-export const DIGIT_9 = 0x39;
+import {
+  BACKSLASH,
+  BRACE_CLOSE,
+  BRACE_OPEN,
+  BRACKET_CLOSE,
+  BRACKET_OPEN,
+  COMMA,
+  CR,
+  DIGIT_0,
+  DOT,
+  isDigit,
+  isLower,
+  LF,
+  MINUS,
+  PLUS,
+  QUOTE,
+  SPACE,
+  TAB,
+  UPPER_E,
+} from './charcodes';
+
 /** A position that says "the piece is damaged"; damage is common in a bad log, so no exception. */
 export const DAMAGED = -1;
 /** Below DAMAGED: a list read whole that holds something other than plain texts. */
 export const NOT_PLAIN = -2;
 
 export const isBlank = (code: number): boolean =>
-  code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
-export const isDigit = (code: number): boolean => code >= DIGIT_0 && code <= DIGIT_9;
+  code === SPACE || code === LF || code === CR || code === TAB;
 /** Characters of a number or a literal (true, false, null) outside strings. */
 export const isScalar = (code: number): boolean =>
-  isDigit(code) ||
-  (code >= 0x61 && code <= 0x7a) ||
-  code === 0x2b ||
-  code === 0x2d ||
-  code === 0x2e ||
-  code === 0x45;
+  isDigit(code) || isLower(code) || code === PLUS || code === MINUS || code === DOT || code === UPPER_E;
 
 /** The seconds of a key that is a minus and digits. */
 export const NEGATIVE_SECONDS = -2;
 
 /** The seconds of a key between `from` and `to`: plain digits, NEGATIVE_SECONDS for a minus and digits, or -1. */
 export function secondsOf(text: string, from: number, to: number): number {
-  if (text.charCodeAt(from) === 0x2d && to > from + 1)
+  if (text.charCodeAt(from) === MINUS && to > from + 1)
     return secondsOf(text, from + 1, to) < 0 ? -1 : NEGATIVE_SECONDS;
   if (to <= from) return -1;
   let secs = 0;
@@ -51,7 +56,7 @@ export function secondsOf(text: string, from: number, to: number): number {
  */
 export function readTokens(text: string, at: number, tokens: string[]): number {
   let i = skipBlanks(text, at);
-  if (text.charCodeAt(i) === CLOSE) return i + 1;
+  if (text.charCodeAt(i) === BRACKET_CLOSE) return i + 1;
   let plain = true;
   for (;;) {
     i = skipBlanks(text, i);
@@ -75,7 +80,7 @@ export function readTokens(text: string, at: number, tokens: string[]): number {
     }
     const code = peek(text, i);
     i = skipBlanks(text, i) + 1;
-    if (code === CLOSE) break;
+    if (code === BRACKET_CLOSE) break;
     if (code !== COMMA) return DAMAGED;
   }
   return plain ? i : NOT_PLAIN - i;
@@ -96,7 +101,7 @@ export function skipString(text: string, at: number): number {
 export function skipValue(text: string, at: number, end: number): number {
   const first = text.charCodeAt(at);
   if (first === QUOTE) return skipString(text, at);
-  if (first !== OPEN && first !== BRACE_OPEN) {
+  if (first !== BRACKET_OPEN && first !== BRACE_OPEN) {
     let i = at;
     while (isScalar(text.charCodeAt(i))) i += 1;
     return i === at ? DAMAGED : i;
@@ -109,8 +114,8 @@ export function skipValue(text: string, at: number, end: number): number {
       if (i === DAMAGED) return DAMAGED;
       continue;
     }
-    if (code === OPEN || code === BRACE_OPEN) depth += 1;
-    else if (code === CLOSE || code === BRACE_CLOSE) {
+    if (code === BRACKET_OPEN || code === BRACE_OPEN) depth += 1;
+    else if (code === BRACKET_CLOSE || code === BRACE_CLOSE) {
       depth -= 1;
       if (depth === 0) return i + 1;
     }
@@ -147,7 +152,7 @@ export function nextPieceStart(text: string, from: number, end: number): number 
   for (let i = text.indexOf('[', from + 1); i >= 0 && i < end; i = text.indexOf('[', i + 1)) {
     const next = peek(text, i + 1);
     if (next === BRACE_OPEN) return i;
-    if (next === CLOSE && peek(text, skipBlanks(text, i + 1) + 1) !== BRACE_CLOSE) return i;
+    if (next === BRACKET_CLOSE && peek(text, skipBlanks(text, i + 1) + 1) !== BRACE_CLOSE) return i;
   }
   return end;
 }

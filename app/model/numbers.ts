@@ -2,19 +2,11 @@
 // tokens, the log's tokens, the calibration records' texts, number inputs and plain decimals.
 // The log's readers take a start position, so a long log is read without cutting a string
 // per token.
+import { DIGIT_0, DOT, isDigit, LOWER_E, MINUS, PLUS, UPPER_E } from './charcodes';
 
-const MINUS = 0x2d;
-const PLUS = 0x2b;
-const DOT = 0x2e;
-const DIGIT_0 = 0x30;
-const DIGIT_9 = 0x39;
-const LOWER_E = 0x65;
-const UPPER_E = 0x45;
 /** Up to this many digits the value is exact as an integer, so one division rounds it right. */
 const EXACT_DIGITS = 15;
 const POWERS_OF_TEN = Array.from({ length: EXACT_DIGITS + 1 }, (_, i) => 10 ** i);
-
-const isDigit = (code: number) => code >= DIGIT_0 && code <= DIGIT_9;
 
 /** Position after the digits from `at`. */
 function digitsEnd(text: string, at: number): number {

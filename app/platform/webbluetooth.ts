@@ -7,10 +7,9 @@ import { bluetoothOf } from './form';
 import { WEB, type DeviceReport, type Phone, type PhoneBle } from './phone';
 import { reasonOf } from './reason';
 import { createTabTurn, type TabTurn } from './tabturn';
+import { SRVID } from './unitgatt';
 import { createWakeLock } from './wakelock';
 
-/** The browser's chooser lists only devices that a filter names: the unit's service. */
-const UNIT_SERVICE = 'ffe0';
 const LOST = 'GATT server disconnected';
 const MTU_BY_BROWSER = 'the browser negotiates the MTU';
 const IN_ANOTHER_TAB = 'tamo is open in another tab';
@@ -109,7 +108,8 @@ function webBle(win: Window, linkHeld: (held: boolean) => void, turn: TabTurn | 
         found(reportOf(device));
       };
       // First, while the tap that started the search is being handled: the chooser needs it.
-      bt.requestDevice({ filters: [{ services: [fullUuid(UNIT_SERVICE)] }] }).then(report, (error) => {
+      // It lists only devices that a filter names: the unit's service.
+      bt.requestDevice({ filters: [{ services: [fullUuid(SRVID)] }] }).then(report, (error) => {
         if (!isCancelled(error)) failure(reasonOf(error));
       });
       bt.getDevices?.().then(

@@ -1,12 +1,11 @@
 // "export CSV": the log as comma-separated lines in mdslog.csv beside it, or as a download
 // where the user cannot reach the app's files (the demonstration and the browser form).
+import { CSV_NAME } from '../model/filenames';
 import type { Note } from './note';
 import { plotFiles } from './load/plotfiles';
 import type { Content, ReadText } from './load/plotreader';
 import { failureWords } from '../util/filefailure';
 import type { WriteOutcome } from '../util/files';
-
-export const CSV_NAME = 'mdslog.csv';
 
 export interface ExportDeps {
   rmob: boolean;

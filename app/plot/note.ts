@@ -1,6 +1,6 @@
 // The one-line note under the controls: why the plot shows nothing, or what was left out.
 import type { ReadFailure } from './load/plotreader';
-import { MDS_FILE } from '../model/mdsformat';
+import { MDS_FILE } from '../model/filenames';
 
 export interface Note {
   show(text: string): void;

@@ -2,14 +2,14 @@
 import { createBuild } from './load/build';
 import { createDateLists, type DateLists } from './range/datelists';
 import { createDatePickers, readInputTimes } from './range/datepickers';
-import { createCsvExport, CSV_NAME, downloadText } from './exportcsv';
+import { createCsvExport, downloadText } from './exportcsv';
 import { createNavigation, type Navigation } from './range/navigation';
 import { createNote, readFailedText } from './note';
 import { startPickers } from './range/pickerstart';
 import { plotTypeOf } from './load/plotfiles';
 import { createLogCache } from './load/logcache';
 import { createKeepLog } from './load/keeplog';
-import { KEPT_FILE } from './load/keptcols';
+import { CSV_NAME, KEPT_FILE } from '../model/filenames';
 import { demoReader, phoneReader, textOf, type RunSteps } from './load/plotreader';
 import { createProgress } from './load/progress';
 import { createReload } from './load/reload';

@@ -3,7 +3,7 @@
 // for the legend), scaled to fit; a smaller place gets the smallest readable scale and a frame cut
 // to the place, so the texts never shrink below MIN_TEXT_PX.
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
+export const SVG_NS = 'http://www.w3.org/2000/svg';
 
 export interface Box {
   width: number;

@@ -3,7 +3,7 @@
 // breaks at its blanks onto further lines, and the cells below move down to make room.
 import type { Selection } from 'd3-selection';
 import type { Series } from '../series';
-import { LEGEND_EM, LEGEND_ORIGIN, LEGEND_PITCH } from './geometry';
+import { LEGEND_EM, LEGEND_ORIGIN, LEGEND_PITCH, SVG_NS } from './geometry';
 import { trianglePath } from './paths';
 
 type Group = Selection<SVGGElement, unknown, null, undefined>;
@@ -22,7 +22,6 @@ const MEAN_DY = 22;
 const MEAN_X = 5;
 /** A broken text's further lines, in em. */
 const LINE_EM = 1.2;
-const SVG_NS = 'http://www.w3.org/2000/svg';
 
 export interface Legend {
   /** Fills a cell's triangle with a colour, or empties it with "transparent". */

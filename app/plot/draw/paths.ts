@@ -1,5 +1,6 @@
 // Path texts of the plot, written by hand rather than by d3-shape, which the plot screen then
 // does not load: the series' lines through their kept points, and the legend's triangle.
+import { DIGIT_0 } from '../../model/charcodes';
 import { GAP } from './decimate';
 
 /** Up to this many decimals, and below this many digits, the text is made from integers. */
@@ -24,7 +25,7 @@ export function roundedText(digits: number): (v: number) => string {
     let fraction = String(m - whole * k);
     fraction = ZEROS.slice(0, digits - fraction.length) + fraction;
     let end = digits;
-    while (fraction.charCodeAt(end - 1) === 0x30) end -= 1;
+    while (fraction.charCodeAt(end - 1) === DIGIT_0) end -= 1;
     return `${r < 0 ? '-' : ''}${whole}.${fraction.slice(0, end)}`;
   };
 }

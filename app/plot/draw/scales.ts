@@ -4,6 +4,7 @@ import { scaleTime, type TimeScale } from './timescale';
 import type { PlotType, Series } from '../series';
 import { INNER, type Box } from './geometry';
 import type { Steps } from '../../util/slices';
+import { MDS_PERIOD_MS } from '../../model/mdsformat';
 
 /** d3's ten category colours, written out: a whole colour-scheme module for ten texts is too dear. */
 const schemeCategory10: readonly string[] = [
@@ -36,7 +37,7 @@ export interface Scales {
 
 /** A degenerate extent is widened by this much either way, so its one value sits in the middle. */
 const WIDEN_LINEAR = 1;
-const WIDEN_TIME_MS = 3_600_000; // one log interval
+const WIDEN_TIME_MS = MDS_PERIOD_MS;
 /** Far out a widening of 1 is lost in rounding; there it is this share of the value. */
 const WIDEN_SHARE = 2 ** -20;
 /** The scales divide by the domain's extent: two values within this bound keep it finite. */

@@ -1,6 +1,7 @@
 // Writes the log's columns beside it once the plot is drawn: a second after a log was read, in
 // slices, one write at a time, and of the logs read meanwhile only the newest.
-import { KEPT_FILE, keptBytes, type KeptLog } from './keptcols';
+import { KEPT_FILE } from '../../model/filenames';
+import { keptBytes, type KeptLog } from './keptcols';
 import type { RunSteps } from './plotreader';
 
 /** Long enough for the drawing and the user's first touch to go first. */

@@ -19,8 +19,6 @@ export interface KeptHead {
   resumable: boolean;
 }
 
-/** The file of the kept columns, beside the log in the app data directory. */
-export const KEPT_FILE = 'mdslog.cols';
 const MAGIC = 0x746d6b63;
 /** 3: bytes; 2 was base64 text, which now reads as a file of another kind. */
 const VERSION = 3;

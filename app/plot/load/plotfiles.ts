@@ -1,7 +1,6 @@
 // The data files of each plot type, and where each form finds them.
 import type { PlotType } from '../series';
-import { MDS_FILE } from '../../model/mdsformat';
-import { CAL_FILES } from '../../model/calrecord';
+import { CAL_FILES, MDS_FILE } from '../../model/filenames';
 import { demoPath } from '../../model/demofiles';
 
 export const CAL_NAMES = [CAL_FILES.fw, CAL_FILES.dw];

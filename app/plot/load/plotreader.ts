@@ -1,10 +1,10 @@
 // Reading one data file of the plot as text, in either form of the screen. On the phone the
 // log's columns kept on disk stand in for the part of the log they were read from, once the
 // log's size, time and last characters show that it is still that text or only grew after it.
-import { checkFrom, KEPT_FILE, keptHead, readKept, type KeptHead, type KeptLog } from './keptcols';
+import { checkFrom, keptHead, readKept, type KeptHead, type KeptLog } from './keptcols';
 import type { LogCache } from './logcache';
 import type { Steps } from '../../util/slices';
-import { MDS_FILE } from '../../model/mdsformat';
+import { KEPT_FILE, MDS_FILE } from '../../model/filenames';
 import { sameStamp, type FileOps, type FileStamp, type KnownContent } from '../../util/files';
 import { log } from '../../util/log';
 import type { PhoneFileEntry } from '../../platform/phone';

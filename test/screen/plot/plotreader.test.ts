@@ -3,10 +3,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createCordovaPhone } from '../../../app/platform/cordova';
 import { phoneReader, type Content, type ReadFailure } from '../../../app/plot/load/plotreader';
-import { KEPT_FILE } from '../../../app/plot/load/keptcols';
 import { createFileOps } from '../../../app/util/files';
 import { runAll } from '../../../app/util/slices';
-import { MDS_FILE } from '../../../app/model/mdsformat';
+import { KEPT_FILE, MDS_FILE } from '../../../app/model/filenames';
 import type { SimControl } from '../../../sim/control';
 import { useSimFiles } from '../simfiles';
 

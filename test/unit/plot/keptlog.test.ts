@@ -3,13 +3,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createBuild } from '../../../app/plot/load/build';
-import { KEPT_FILE, keptBytes, type KeptLog } from '../../../app/plot/load/keptcols';
+import { keptBytes, type KeptLog } from '../../../app/plot/load/keptcols';
 import { createLogCache } from '../../../app/plot/load/logcache';
 import { phoneReader, type Content } from '../../../app/plot/load/plotreader';
 import { runAll, type Steps } from '../../../app/util/slices';
 import { createPlotState } from '../../../app/plot/state';
 import type { Series } from '../../../app/plot/series';
-import { MDS_FILE, mdsPiece } from '../../../app/model/mdsformat';
+import { KEPT_FILE, MDS_FILE } from '../../../app/model/filenames';
+import { mdsPiece } from '../../../app/model/mdsformat';
 import type { FileOps, KnownContent, ReadHandler } from '../../../app/util/files';
 import type { PhoneFileEntry } from '../../../app/platform/phone';
 
