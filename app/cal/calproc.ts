@@ -139,6 +139,7 @@ export function createCalProc(deps: CalProcDeps): CalProc {
   const holder = { next: steps.doCalStep };
 
   function toggleCalib(): void {
+    // Measure mode, the one whose measurement area is shown, enters; the other two leave.
     if (state.mode.enterCalib()) enterCalib();
     else if (state.mode.leave()) leaveCalib();
     // "next" drives the steps again, whatever the flash wizard held.
