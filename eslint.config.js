@@ -44,6 +44,16 @@ export default tseslint.config(
     },
   },
   {
+    // The composition roots break their cycles by `attach`, never by a name declared further down.
+    files: ['app/main/mainscreen.ts', 'app/plot/plotscreen.ts'],
+    rules: {
+      '@typescript-eslint/no-use-before-define': [
+        'error',
+        { functions: false, typedefs: false, ignoreTypeReferences: true },
+      ],
+    },
+  },
+  {
     // Cordova loads its hooks with require().
     files: ['mobile/scripts/hooks/*.js'],
     languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable' } },

@@ -14,7 +14,7 @@ export const tableNotStoredText = (why: string): string => `table not stored: ${
 
 export interface CalLinkDeps {
   doc: Document;
-  state: Pick<MainState, 'calMod'>;
+  state: Pick<MainState, 'mode'>;
   /** True while a link is held or asked for. */
   linkHeld(): boolean;
 }
@@ -47,7 +47,7 @@ export function createCalLink({ doc, state, linkHeld }: CalLinkDeps): CalLink {
   function hide(): void {
     note().hidden = true;
   }
-  const calibrating = () => state.calMod === 0;
+  const calibrating = () => state.mode.calMod === 0;
 
   function refusal(): string | null {
     if (!linkHeld()) return LINK_LOST;

@@ -47,7 +47,6 @@ export function createCalPanel(doc: Document): CalPanel {
     field.id = 'ltInt';
     el('todo').replaceChildren(question, block(field));
     field.focus();
-    show('btnNext', false);
   }
 
   const fieldValue = () => lookup(doc, 'ltInt', HTMLInputElement)?.value ?? '';

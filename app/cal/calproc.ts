@@ -4,7 +4,7 @@ import { recordOf, type CalDat, type Tank } from '../model/calrecord';
 import { offersNext, TANK_QUESTION } from './calrows';
 import { recordedRows } from './calwrite';
 import { createCalPanel } from './calpanel';
-import { createCalSteps } from './calsteps';
+import { createCalSteps, type CalRun } from './calsteps';
 import type { CalLink } from './callink';
 import { need } from '../util/dom';
 import { MENU_TEXT, type Menu } from '../shell/menu';
@@ -19,7 +19,7 @@ export interface CalProcDeps {
   btCom: { readonly condid: string | 0; requestExit(): void; clearExit(): void };
   menu: Pick<Menu, 'setItem'>;
   /** The owner of "next" and "back", which the flash wizard holds while it runs. */
-  nav: Pick<Nav, 'hold'>;
+  nav: Pick<Nav, 'hold' | 'show'>;
   /** The phone's connection query; null in the demonstration form, where nothing is connected. */
   ble: Pick<PhoneBle, 'isConnected'> | null;
   calDat: CalDat;
@@ -40,6 +40,10 @@ export interface CalProc {
   toggleCalib(): void;
   /** Tap handler of "next" while the procedure holds it. */
   doCalStep(): void;
+  /** Where the run stands. */
+  readonly run: CalRun;
+  /** `startFlash`: the run is back at step 1. */
+  resetRun(): void;
 }
 
 const TANK_RADIOS = new Map<string, Tank>([
@@ -48,10 +52,10 @@ const TANK_RADIOS = new Map<string, Tank>([
 ]);
 
 export function createCalProc(deps: CalProcDeps): CalProc {
-  const { doc, state, calLink } = deps;
+  const { doc, state, nav, calLink } = deps;
   const panel = createCalPanel(doc);
   const { el, show, setText, block } = panel;
-  const { doCalStep } = createCalSteps({ panel, state, calLink, doCalDat: deps.doCalDat });
+  const steps = createCalSteps({ panel, state, nav, calLink, doCalDat: deps.doCalDat });
 
   function chooseTank(tank: Tank): void {
     state.wtcal = tank;
@@ -61,7 +65,7 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     const hasRecord = record !== null && record.xvs.length > 0;
     flash.textContent = hasRecord ? 'flash' : `no ${tank} cal data`;
     flash.disabled = !hasRecord;
-    show('btnNext', true);
+    nav.show({ next: true });
     show('flash', true);
     deps.removeDelMsg?.();
   }
@@ -76,17 +80,16 @@ export function createCalProc(deps: CalProcDeps): CalProc {
   function onFieldInput(event: Event): void {
     const target = event.target;
     if (target instanceof HTMLInputElement && target.id === 'ltInt') {
-      show('btnNext', offersNext(target.value));
+      nav.show({ next: offersNext(target.value) });
     }
   }
 
   function enterCalib(): void {
-    state.calMod = 0;
     show('measure', false);
     show('calib', true);
     show('calrel', true);
     show('flash', false);
-    show('btnPrev', false);
+    nav.show({ back: false });
     show('btnCal', false);
     deps.menu.setItem(2, MENU_TEXT.abort);
     deps.removeDelMsg?.();
@@ -98,8 +101,8 @@ export function createCalProc(deps: CalProcDeps): CalProc {
       block(panel.tankRadio('fwtk', 'fw'), panel.tankRadio('dwtk', 'dw')),
     );
     setText('lv', '0');
-    show('btnNext', false);
-    Object.assign(state, { step: 1, iv: 0, ctank: 0, fivs: 0, fcap: 0, nxc: undefined });
+    nav.show({ next: false });
+    steps.reset();
     setText('calStat', 'step: 1');
     show('calStat', true);
     for (const row of recordedRows(doc)) row.remove();
@@ -115,7 +118,6 @@ export function createCalProc(deps: CalProcDeps): CalProc {
   }
 
   function leaveCalib(): void {
-    state.calMod = -1;
     deps.btCom.requestExit();
     deps.closeFlash?.();
     calLink.hide();
@@ -134,18 +136,19 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     }
   }
 
-  const steps = { next: doCalStep };
+  const holder = { next: steps.doCalStep };
 
   function toggleCalib(): void {
-    if (!el('measure').hidden) enterCalib();
-    else leaveCalib();
+    // Measure mode, the one whose measurement area is shown, enters; the other two leave.
+    if (state.mode.enterCalib()) enterCalib();
+    else if (state.mode.leave()) leaveCalib();
     // "next" drives the steps again, whatever the flash wizard held.
-    deps.nav.hold(steps);
+    nav.hold(holder);
   }
 
   // Installed once: the radios and the field are made anew, the handlers find them by id.
   el('todo').addEventListener('change', onTankChange);
   el('todo').addEventListener('input', onFieldInput);
 
-  return { toggleCalib, doCalStep };
+  return { toggleCalib, doCalStep: steps.doCalStep, run: steps.run, resetRun: steps.reset };
 }

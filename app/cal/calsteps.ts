@@ -1,5 +1,5 @@
 // The step machine of a calibration run: the two questions, the empty tank, then one recorded
-// row per filling until the tank is full, and finally the tank's file.
+// row per filling until the tank is full, and finally the tank's file. It alone writes the run.
 import {
   CAPACITY_QUESTION,
   emptyTankText,
@@ -13,28 +13,60 @@ import { notStoredText, tableNotStoredText, type CalLink } from './callink';
 import type { CalPanel } from './calpanel';
 import { inputNumber } from '../model/numbers';
 import type { MainState } from '../model/mainstate';
+import type { Nav } from '../shell/nav';
 
 export interface CalStepDeps {
   panel: CalPanel;
-  state: MainState;
+  state: Pick<MainState, 'mode'>;
+  /** Hides "next" while a question's field has no answer it takes. */
+  nav: Pick<Nav, 'show'>;
   /** Whether the live row may be recorded, and the panel's note that says why not. */
   calLink: Pick<CalLink, 'refusal' | 'tell'>;
   /** With "w": writes the recorded rows as the tank's file. */
   doCalDat(mode: 'w'): void;
 }
 
-export interface CalSteps {
-  /** Tap handler of "next" while the procedure holds it. */
-  doCalStep(): void;
+interface RunState {
+  /** The step shown in the step label. */
+  step: number;
+  /** Liters interval. */
+  iv: number;
+  /** Tank capacity in whole liters. */
+  ctank: number;
+  /** Fillings, `ctank` / `iv`, not rounded. */
+  fivs: number;
+  /** Liters of the next row to be recorded. */
+  fcap: number;
+  /** Liters to be reached by the next filling. */
+  nxc: number | undefined;
 }
 
-export function createCalSteps({ panel, state, calLink, doCalDat }: CalStepDeps): CalSteps {
+/** Where a calibration run stands. */
+export type CalRun = Readonly<RunState>;
+
+export interface CalSteps {
+  readonly run: CalRun;
+  /** Tap handler of "next" while the procedure holds it. */
+  doCalStep(): void;
+  /** Back to step 1 with nothing asked or recorded yet. */
+  reset(): void;
+}
+
+const freshRun = (): RunState => ({ step: 1, iv: 0, ctank: 0, fivs: 0, fcap: 0, nxc: undefined });
+
+export function createCalSteps({ panel, state, nav, calLink, doCalDat }: CalStepDeps): CalSteps {
   const { el, show, setText, askNumber, fieldValue } = panel;
+  const run = freshRun();
+
+  function ask(question: string): void {
+    askNumber(question);
+    nav.show({ next: false });
+  }
 
   /** The final step: the rows become the tank's file, only while the live values count. */
   function finish(): void {
     // Every further "next" comes back here and writes the same rows again.
-    state.step -= 1;
+    run.step -= 1;
     const why = calLink.refusal();
     if (why) {
       calLink.tell(tableNotStoredText(why));
@@ -50,47 +82,53 @@ export function createCalSteps({ panel, state, calLink, doCalDat }: CalStepDeps)
    * full tank's row, which waits for them.
    */
   function recordFilling(): void {
-    const recording = recordingStep(state.fcap, state.iv, state.ctank);
+    const recording = recordingStep(run.fcap, run.iv, run.ctank);
     if (!recording) return finish();
     const why = calLink.refusal();
     if (why) {
-      calLink.tell(notStoredText(numText(state.fcap), why));
-      if (state.fcap >= state.ctank) {
-        state.step -= 1;
+      calLink.tell(notStoredText(numText(run.fcap), why));
+      if (run.fcap >= run.ctank) {
+        run.step -= 1;
         return;
       }
     }
-    state.nxc = recording.nxc;
+    run.nxc = recording.nxc;
     // The first step's text says its row has just been stored.
-    const skippedFirst = why !== null && state.fcap === 0;
-    el('todo').replaceChildren(skippedFirst ? fillText(state.iv, recording.nxc) : recording.instruction);
+    const skippedFirst = why !== null && run.fcap === 0;
+    el('todo').replaceChildren(skippedFirst ? fillText(run.iv, recording.nxc) : recording.instruction);
     setText('lv', numText(recording.nxc));
-    if (!why) panel.recordRow(el('tv').textContent ?? '', numText(state.fcap), el('mv').textContent ?? '');
-    state.fcap = recording.fcapNext;
+    if (!why) panel.recordRow(el('tv').textContent ?? '', numText(run.fcap), el('mv').textContent ?? '');
+    run.fcap = recording.fcapNext;
   }
 
   function doCalProc(): void {
-    const { step } = state;
+    const { step } = run;
     if (step >= 2) show('flash', false);
     if (step === 2) {
-      askNumber(INTERVAL_QUESTION);
+      ask(INTERVAL_QUESTION);
     } else if (step === 3) {
-      state.iv = inputNumber(fieldValue());
-      askNumber(CAPACITY_QUESTION);
+      run.iv = inputNumber(fieldValue());
+      ask(CAPACITY_QUESTION);
     } else if (step === 4) {
-      state.ctank = wholeLiters(inputNumber(fieldValue()));
-      state.fivs = state.ctank / state.iv;
-      el('todo').replaceChildren(emptyTankText(state.fivs, state.iv));
+      run.ctank = wholeLiters(inputNumber(fieldValue()));
+      run.fivs = run.ctank / run.iv;
+      el('todo').replaceChildren(emptyTankText(run.fivs, run.iv));
     } else if (step >= 5) {
       recordFilling();
     }
   }
 
   function doCalStep(): void {
-    state.step += 1;
-    setText('calStat', `step: ${state.step}`);
-    if (state.calMod === 0) doCalProc();
+    run.step += 1;
+    setText('calStat', `step: ${run.step}`);
+    if (state.mode.calMod === 0) doCalProc();
   }
 
-  return { doCalStep };
+  return {
+    run,
+    doCalStep,
+    reset() {
+      Object.assign(run, freshRun());
+    },
+  };
 }

@@ -4,7 +4,9 @@ import { need } from '../util/dom';
 
 export interface StartFlashDeps {
   doc: Document;
-  state: Pick<MainState, 'calMod' | 'step'>;
+  state: Pick<MainState, 'mode'>;
+  /** The calibration run is back at step 1. */
+  resetRun(): void;
   /** Runs the flash wizard from its first step. */
   runWizard(): void;
   /** The calibration's link note gives the panel to the wizard. */
@@ -14,8 +16,9 @@ export interface StartFlashDeps {
 export function createStartFlash(deps: StartFlashDeps): () => void {
   const { doc, state } = deps;
   return function startFlash(): void {
-    state.calMod = 1;
-    state.step = 1;
+    // Offered only in calibration mode: from any other mode the tap changes nothing.
+    if (!state.mode.startFlash()) return;
+    deps.resetRun();
     need(doc, 'calrel').hidden = true;
     need(doc, 'flash').hidden = true;
     need(doc, 'todo').style.textAlign = 'left';

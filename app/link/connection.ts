@@ -25,7 +25,7 @@ export interface ConnectionDeps {
   phone: Phone | null;
   peer: Peer;
   devices: Pick<Devices, 'itemOf' | 'nameOf' | 'hide'>;
-  state: Pick<MainState, 'calMod'>;
+  state: Pick<MainState, 'mode'>;
   screen: Pick<Screen, 'clearList' | 'getEventTarget' | 'markLinked' | 'markUnlinked'>;
   menu: Pick<Menu, 'setItem' | 'setLabel'>;
   setStatus(text: LineText): void;
@@ -115,7 +115,7 @@ export function createConnection(deps: ConnectionDeps): LinkConnection {
         () => log('set mtu failed'),
       );
     }
-    const calibrating = state.calMod === 0;
+    const calibrating = state.mode.calMod === 0;
     screen.markLinked(!calibrating);
     if (!calibrating) {
       menu.setItem(2, MENU_TEXT.calibrate);
@@ -155,7 +155,7 @@ export function createConnection(deps: ConnectionDeps): LinkConnection {
     deps.linkChanged(false);
     deps.updateGauges({ ...ZERO_GAUGES });
     menu.setItem(1, MENU_TEXT.find);
-    if (state.calMod === -1) menu.setItem(2, MENU_TEXT.plot);
+    if (state.mode.calMod === -1) menu.setItem(2, MENU_TEXT.plot);
     menu.setLabel(LABEL_TEXT.unlinked);
   }
 

@@ -24,7 +24,7 @@ export interface LinkNotifications {
 export interface NotificationDeps {
   phone: Phone | null;
   doc: Document;
-  state: Pick<MainState, 'calMod'>;
+  state: Pick<MainState, 'mode'>;
   peer: Pick<Peer, 'condid'>;
   /** Where a whole line goes: the decoder, once it is made. */
   setMeterVal(line: string): void;
@@ -103,7 +103,7 @@ export function createNotifications(deps: NotificationDeps): LinkNotifications {
   }
 
   function dataIn(bytes: Uint8Array): void {
-    if (state.calMod === 1) {
+    if (state.mode.calMod === 1) {
       if (typeof rccb === 'function') rccb();
       return;
     }

@@ -1,20 +1,20 @@
 // setMeterVal: one measurement line onto the gauges, the table and the calibration live row.
-import { jsonText, log } from '../util/log';
 import { counterText, cutTokens, measuredText } from './line';
 import { LINE_TOKENS, lineValue, stripLetters } from '../model/numbers';
 import type { MainState } from '../model/mainstate';
 import type { Tank } from '../model/calrecord';
 import type { GaugeValues } from '../model/gaugeids';
+import type { MdsLog } from './mdslog';
 
 export interface DecoderDeps {
   doc: Document;
-  state: MainState;
+  state: Pick<MainState, 'wtcal'>;
+  /** The hourly log, which takes a line's tokens when a data set is due. */
+  mdsLog: Pick<MdsLog, 'add'>;
   /** True while a link is held: lines without one are dropped. */
   linkHeld(): boolean;
   gTamo(tank: Tank, value: number, linear: boolean): number;
   updateGauges(values: GaugeValues): void;
-  /** Clock in milliseconds, for the log's time stamps. */
-  now(): number;
   /** This line has written both values of the calibration's live row. */
   liveRowIn?(): void;
 }
@@ -39,17 +39,11 @@ export function createDecoder(deps: DecoderDeps): Decoder {
     if (text !== '') write(id, text);
   };
 
-  function logDataSet(tokens: string[]): void {
-    state.logFlag = false;
-    state.mdss.push({ [String(Math.round(deps.now() / 1000))]: tokens });
-    log(`log data: ${jsonText(state.mdss)}`);
-  }
-
   function setMeterVal(line: string): void {
     if (!deps.linkHeld()) return;
     const tokens = cutTokens(line);
     if (tokens.length === 0) return;
-    if (state.logFlag) logDataSet(tokens);
+    deps.mdsLog.add(tokens);
     const [v, a, t, fw, dw] = tokens.slice(0, LINE_TOKENS).map(stripLetters);
     const fwCount = lineValue(fw);
     const dwCount = lineValue(dw);

@@ -11,7 +11,7 @@ export interface FlashParts {
   cfWiz: CfWiz;
 }
 
-export interface FlashPartsDeps extends Omit<FlashDeps, 'link' | 'progress'> {
+export interface FlashPartsDeps extends Omit<FlashDeps, 'link' | 'progress' | 'showNav'> {
   /** btCom: the flash's writes and repetitions, the wizard's disconnect and reconnection. */
   link: FlashDeps['link'] & WizLink;
   nav: Nav;
@@ -20,7 +20,11 @@ export interface FlashPartsDeps extends Omit<FlashDeps, 'link' | 'progress'> {
 export function createFlashParts(deps: FlashPartsDeps): FlashParts {
   const { doc, link, nav } = deps;
   const progress = createProgressBar(doc);
-  const flash = createFlash({ ...deps, progress: progress.report });
+  const flash = createFlash({
+    ...deps,
+    showNav: (shown) => nav.show({ next: shown, back: shown }),
+    progress: progress.report,
+  });
   const cfWiz = createCfWiz({
     doc,
     nav,

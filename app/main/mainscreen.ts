@@ -5,6 +5,7 @@ import { capacityOf, createCalDat, recordOf, type CalDat } from '../model/calrec
 import { CAL_FILES } from '../model/filenames';
 import { createCalLink } from '../cal/callink';
 import { createCalProc } from '../cal/calproc';
+import type { CalRun } from '../cal/calsteps';
 import { createCalWrite } from '../cal/calwrite';
 import { CfgRange } from '../gauges/cfgrange';
 import { createDecoder } from './decode';
@@ -12,7 +13,7 @@ import { need } from '../util/dom';
 import { GaugeHouse } from '../gauges/gauges';
 import { createBtCom, type BtCom } from '../link/link';
 import { log } from '../util/log';
-import { createMdsLog } from './mdslog';
+import { createMdsLog, type MdsLog } from './mdslog';
 import { createForecastLines } from './forecastlines';
 import { forecastForm } from './forecastform';
 import { createMenu } from '../shell/menu';
@@ -35,6 +36,8 @@ export interface MainScreen {
   btCom: BtCom;
   flash: LazyFlash;
   state: MainState;
+  calRun: CalRun;
+  mdsLog: MdsLog;
   tmUtil: TmUtil;
 }
 
@@ -137,9 +140,17 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     watcher,
   });
   const calLink = createCalLink({ doc, state, linkHeld: () => btCom.isConnected() });
+  const mdsLog = createMdsLog({
+    writeToFile(...args: Parameters<TmUtil['writeToFile']>) {
+      tmUtil.writeToFile(...args);
+      forecast.appended(args[1]);
+    },
+    now: () => Date.now(),
+  });
   const decoder = createDecoder({
     doc,
     state,
+    mdsLog,
     linkHeld: () => btCom.isConnected(),
     gTamo: tmUtil.gTamo,
     // The live values of a line also go to the alarms; the zeros of a link's end do not.
@@ -148,7 +159,6 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
       alarms.live(values);
       forecast.live(values);
     },
-    now: () => Date.now(),
     liveRowIn: calLink.lineIn,
   });
   const nav = createNav(doc);
@@ -159,10 +169,6 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
       calDat,
       link: btCom,
       nav,
-      showNav(shown) {
-        screen.setShown('btnNext', shown);
-        screen.setShown('btnPrev', shown);
-      },
     },
     report,
   );
@@ -203,7 +209,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   const runWizard = () => flash.use((parts) => parts.cfWiz.run());
   need(doc, 'btnFlash').addEventListener(
     'click',
-    createStartFlash({ doc, state, runWizard, hideCalNote: calLink.hide }),
+    createStartFlash({ doc, state, resetRun: calProc.resetRun, runWizard, hideCalNote: calLink.hide }),
   );
   need(doc, 'btnDcn').addEventListener('click', () => btCom.disconnect());
   need(doc, 'btnCal').addEventListener('click', () => calProc.toggleCalib());
@@ -218,7 +224,7 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
   });
   menu.bind({
     linkHeld: () => btCom.isConnected(),
-    calMod: () => state.calMod,
+    calMod: () => state.mode.calMod,
     actions: {
       disconnect: () => btCom.disconnect(),
       findDevs: () => btCom.findDevs(),
@@ -229,16 +235,10 @@ export function startMainScreen(win: Window, phone: Phone | null): MainScreen {
     },
   });
 
-  createMdsLog({
-    state,
-    writeToFile(...args: Parameters<TmUtil['writeToFile']>) {
-      tmUtil.writeToFile(...args);
-      forecast.appended(args[1]);
-    },
-  }).mdsInterval();
+  mdsLog.mdsInterval();
   forecast.start();
   if (phone?.turn) followTurn(doc, phone.turn, () => btCom.disconnect());
 
   if (win.tamoSim) win.tamoDebug = { btCom, state, tmUtil };
-  return { btCom, flash, state, tmUtil };
+  return { btCom, flash, state, calRun: calProc.run, mdsLog, tmUtil };
 }

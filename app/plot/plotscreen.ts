@@ -98,42 +98,44 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   });
   const lists = createDateLists(datePickers.view);
   const cache = createLogCache();
-  const reload = () => procPltDat();
-  const tc = createTcControls({
-    tcgrd: input(doc, 'tcgrd'),
-    tcoff: input(doc, 'tcoff'),
-    tcPar: createTcPar(),
-    reload,
-  });
   const run: RunSteps = (steps, done) => slicing.run(steps, () => true, done);
-  const keep = createKeepLog({
-    run,
-    later: timer,
-    writeFile: (name, bytes, ended) =>
-      fileOps.writeBytesToFile(name, bytes, { written: ended, failed: ended }),
-  });
-  const mkPltDat = createBuild({
-    state,
-    diffParams: tc.diffParams,
-    lists,
-    drawTc: (type) => plotter.drawTc(type, state.g_pltDat, state.g_ts),
-    prepare: plotter.prepare?.bind(plotter),
-    note,
-    cache,
-    keep,
-  });
   const demo = demoReader((url) => win.fetch(url));
-  const { procPltDat } = createReload({
+  // Every control ends in a reload, so it comes first; its build, made from the controls, after.
+  const reloads = createReload({
     rmob: state.g_rmob,
     sliderType: () => plotTypeOf(slider.value),
     readText: state.g_rmob ? phoneReader(() => fileOps, cache, run) : demo,
-    mkPltDat,
     readFailed: (path, why) => note.show(readFailedText(path, why)),
     slicing,
     progress: createProgress(need(doc, 'pltprog', HTMLProgressElement), win),
     frame,
     onEnd: pickerStart.loadEnded,
   });
+  const reload = reloads.procPltDat;
+  const tc = createTcControls({
+    tcgrd: input(doc, 'tcgrd'),
+    tcoff: input(doc, 'tcoff'),
+    tcPar: createTcPar(),
+    reload,
+  });
+  const keep = createKeepLog({
+    run,
+    later: timer,
+    writeFile: (name, bytes, ended) =>
+      fileOps.writeBytesToFile(name, bytes, { written: ended, failed: ended }),
+  });
+  reloads.attach(
+    createBuild({
+      state,
+      diffParams: tc.diffParams,
+      lists,
+      drawTc: (type) => plotter.drawTc(type, state.g_pltDat, state.g_ts),
+      prepare: plotter.prepare?.bind(plotter),
+      note,
+      cache,
+      keep,
+    }),
+  );
   const navigation = createNavigation({
     lists,
     ts: state.g_ts,
@@ -170,7 +172,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
       fileOps = createFileOps(phone);
       fileOps.removeUnfinished([CSV_NAME, KEPT_FILE]);
       downloads = !phone || phone.platform === WEB;
-      procPltDat();
+      reload();
       swiped = (dir) => navigation.nextprev(dir === 'left' ? 'btprv' : 'btnxt');
       installSwipes([need(doc, 'tclgnd')], swiped);
     },

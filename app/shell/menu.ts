@@ -1,6 +1,6 @@
 // The burger menu: its items, their texts and the context label, and what a tap runs.
 import { need } from '../util/dom';
-import type { CalMode } from '../model/mainstate';
+import type { CalMode } from '../model/mode';
 
 export const MENU_TEXT = {
   find: 'find tamo devices',

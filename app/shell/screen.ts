@@ -23,7 +23,6 @@ export interface Screen {
   getEventTarget(event: Event): Element | null;
   showLtPlot(): void;
   exitTamo(): void;
-  setShown(id: string, shown: boolean): void;
   /** A link came up: the values replace the status list; the two buttons unless told otherwise. */
   markLinked(withButtons: boolean): void;
   /** The link is gone (or was never there): the status list is back, buttons and values hidden. */
@@ -59,7 +58,6 @@ export function createScreen(win: Window, phone: Phone | null): Screen {
     // The demonstration form asked for by the address stays the form of the plot screen.
     showLtPlot: () => win.location.replace(PLOT_SCREEN + (asksForDemo(win) ? '?demo' : '')),
     exitTamo: () => (phone ? phone.exit() : win.close()),
-    setShown,
     markLinked(withButtons) {
       setShown('measvals', true);
       setShown('btDevices', false);

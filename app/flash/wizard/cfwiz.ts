@@ -88,14 +88,14 @@ export function createCfWiz({ doc, nav, btCom, tcPar, progress, flashOutcome }: 
 
   function connected(): void {
     setTodo(T.CONNECTED);
-    show('btnNext', true);
+    nav.show({ next: true });
     dcid = 0;
   }
 
   function connectFailed(reason?: unknown): void {
     log(`wizard connection failed: ${jsonText(reason)}`);
     setTodo(T.CONNECT_FAILED);
-    show('btnNext', false);
+    nav.show({ next: false });
   }
 
   function connectAct(): void {
@@ -104,7 +104,7 @@ export function createCfWiz({ doc, nav, btCom, tcPar, progress, flashOutcome }: 
     const linked = btCom.isConnected();
     show('wzdocn', !linked);
     show('wzcnnext', linked);
-    if (!linked) show('btnNext', false);
+    if (!linked) nav.show({ next: false });
     need(doc, 'wizcn', HTMLButtonElement).onclick = reconnect;
   }
 
@@ -148,9 +148,9 @@ export function createCfWiz({ doc, nav, btCom, tcPar, progress, flashOutcome }: 
 
   function showStp(): void {
     if (stp >= LAST_STEP) stp = LAST_STEP;
-    show('btnNext', stp < LAST_STEP);
+    nav.show({ next: stp < LAST_STEP });
     if (stp <= 0) stp = 0;
-    show('btnPrev', stp > 0);
+    nav.show({ back: stp > 0 });
     const step = steps[stp];
     el('calhead').textContent = step.title;
     el('todo').replaceChildren(...step.todo());
@@ -181,8 +181,7 @@ export function createCfWiz({ doc, nav, btCom, tcPar, progress, flashOutcome }: 
     nav.hold(buttons);
     show('calhead', true);
     show('todo', true);
-    show('btnNext', true);
-    show('btnPrev', false);
+    nav.show({ next: true, back: false });
     showStp();
   }
 

@@ -16,8 +16,6 @@ export interface ReloadDeps {
   /** The slider's plot type. */
   sliderType(): PlotType;
   readText: ReadText;
-  /** The build, with every file's content by path. */
-  mkPltDat: MkPltDat;
   /** A file gave nothing: the reload ends here and the plot stays as it is. */
   readFailed(path: string, why: ReadFailure): void;
   slicing: Slicing;
@@ -31,11 +29,17 @@ export interface ReloadDeps {
 export interface Reload {
   gPtty(type?: PlotType): [PlotType, string[]];
   procPltDat(): void;
+  /**
+   * Hands the reload its build, with every file's content by path, once it is made (the build
+   * needs the controls, which need the reload). Until then a reload reads nothing.
+   */
+  attach(mkPltDat: MkPltDat): void;
 }
 
 export function createReload(deps: ReloadDeps): Reload {
-  const { rmob, sliderType, readText, mkPltDat, readFailed, slicing, progress, frame, onEnd } = deps;
+  const { rmob, sliderType, readText, readFailed, slicing, progress, frame, onEnd } = deps;
   const gPtty = (type = sliderType()) => plotFiles(type, rmob);
+  let mkPltDat: MkPltDat | undefined;
   let newest = 0;
   // The newest run whose build is done.
   let built = 0;
@@ -61,6 +65,8 @@ export function createReload(deps: ReloadDeps): Reload {
   }
 
   function procPltDat(): void {
+    const build = mkPltDat;
+    if (!build) return;
     const run = (newest += 1);
     const alive = () => run === newest;
     // The type is fixed now: a slider moved meanwhile belongs to the next reload.
@@ -77,7 +83,7 @@ export function createReload(deps: ReloadDeps): Reload {
     };
     const readFrom = (index: number): void => {
       if (index === paths.length) {
-        slicing.run(mkPltDat(contents, type, progress.share), alive, (finish) => {
+        slicing.run(build(contents, type, progress.share), alive, (finish) => {
           built = run;
           const current = () => built === run;
           // In a task of its own: the drawing's task does not carry the last slice's work too.
@@ -106,5 +112,11 @@ export function createReload(deps: ReloadDeps): Reload {
     readFrom(0);
   }
 
-  return { gPtty, procPltDat };
+  return {
+    gPtty,
+    procPltDat,
+    attach(build) {
+      mkPltDat = build;
+    },
+  };
 }

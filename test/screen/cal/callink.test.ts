@@ -181,6 +181,6 @@ describe('a calibration that loses its link', () => {
     loseLink(s);
     expect(note()).toBe(LOST);
     tap('btnFlash');
-    expect([s.state.calMod, note()]).toEqual([1, null]);
+    expect([s.state.mode.calMod, note()]).toEqual([1, null]);
   });
 });

@@ -120,7 +120,7 @@ describe('calibration procedure', () => {
     el('btnDcn').hidden = false;
     el('btnCal').hidden = false;
     proc.toggleCalib();
-    expect(state.calMod).toBe(0);
+    expect(state.mode.calMod).toBe(0);
     expect(btCom.exit).toBe(false);
     expect([shown('measure'), shown('calib'), shown('calrel'), shown('flash')]).toEqual([
       false,
@@ -337,7 +337,7 @@ describe('calibration procedure', () => {
     screen.fake.connected = connected;
     startRun(screen, 'dwtk', '10', '30');
     screen.proc.toggleCalib();
-    expect(screen.state.calMod).toBe(-1);
+    expect(screen.state.mode.calMod).toBe(-1);
     expect(screen.btCom.exit).toBe(true);
     expect(screen.releaseWizard).toHaveBeenCalledOnce();
     expect([shown('measure'), shown('calib'), shown('btnDcn'), shown('btnCal')]).toEqual([
@@ -381,7 +381,7 @@ describe('calibration procedure', () => {
     tapNext();
     expect(recorded()).toHaveLength(2);
     // What the wizard leaves behind: its heading, "back" shown, the label hidden, its own "next".
-    screen.state.calMod = 1;
+    screen.state.mode.startFlash();
     const wizardStep = vi.fn();
     el('calhead').textContent = 'disconnect from du';
     el('btnPrev').hidden = false;
@@ -397,8 +397,8 @@ describe('calibration procedure', () => {
       false,
     ]);
     expect(recorded()).toEqual([]);
-    expect(screen.state).toMatchObject({
-      calMod: 0,
+    expect(screen.state.mode.calMod).toBe(0);
+    expect(screen.proc.run).toEqual({
       step: 1,
       iv: 0,
       ctank: 0,

@@ -52,7 +52,7 @@ export async function flashScreen(files: Record<string, string> = { 'fw.txt': FW
       radio.dispatchEvent(new Event('change', { bubbles: true }));
     },
     enterFlashMode() {
-      started.state.calMod = 1;
+      started.state.mode.startFlash();
       const log = document.createElement('textarea');
       log.id = 'callog';
       log.readOnly = true;

@@ -8,13 +8,32 @@ describe('startFlash', () => {
   it('enters flash mode at step 1, hides the table and the flash area, runs the wizard', () => {
     const s = startScreen(null);
     tap('btnCal');
-    s.state.step = 4;
+    const resetRun = vi.fn();
     const runWizard = vi.fn();
-    createStartFlash({ doc: document, state: s.state, runWizard, hideCalNote: () => undefined })();
-    expect([s.state.calMod, s.state.step]).toEqual([1, 1]);
+    createStartFlash({ doc: document, state: s.state, resetRun, runWizard, hideCalNote: () => undefined })();
+    expect(s.state.mode.calMod).toBe(1);
+    expect(resetRun).toHaveBeenCalledOnce();
     expect([shown('calrel'), shown('flash')]).toEqual([false, false]);
     expect(document.getElementById('todo')!.style.textAlign).toBe('left');
     expect(runWizard).toHaveBeenCalledOnce();
+  });
+
+  it('changes nothing outside calibration mode: a wizard running is not started again', () => {
+    const s = startScreen(null);
+    const runWizard = vi.fn();
+    const startFlash = createStartFlash({
+      doc: document,
+      state: s.state,
+      resetRun: () => undefined,
+      runWizard,
+      hideCalNote: () => undefined,
+    });
+    startFlash();
+    expect([s.state.mode.calMod, runWizard.mock.calls.length, shown('calrel')]).toEqual([-1, 0, true]);
+    tap('btnCal');
+    startFlash();
+    startFlash();
+    expect([s.state.mode.calMod, runWizard.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('leaves the tank question centred again at the next calibration', () => {
@@ -23,6 +42,7 @@ describe('startFlash', () => {
     createStartFlash({
       doc: document,
       state: s.state,
+      resetRun: () => undefined,
       runWizard: () => undefined,
       hideCalNote: () => undefined,
     })();

@@ -159,7 +159,7 @@ describe('leaving during a transfer', () => {
     expect(s.callog()).toMatch(/data package: 2\nexiting flash process\n$/);
     expect(s.btCom.exit).toBe(false);
     tap('mi2');
-    s.state.calMod = 1;
+    s.state.mode.startFlash();
     s.unitNotifies();
     vi.advanceTimersByTime(1000);
     expect(s.writes()).toHaveLength(2);
@@ -175,7 +175,7 @@ describe('leaving during a transfer', () => {
     expect(s.btCom.exit).toBe(true);
     tap('mi2');
     expect(s.btCom.exit).toBe(false);
-    s.state.calMod = 1;
+    s.state.mode.startFlash();
     s.unitNotifies();
     vi.advanceTimersByTime(1000);
     s.unitNotifies();
@@ -194,7 +194,7 @@ describe('leaving during a transfer', () => {
     abort();
     tap('mi2');
     s.chooseTank('fw');
-    s.state.calMod = 1;
+    s.state.mode.startFlash();
     s.btCom.doFlash(TCP);
     expect(s.writes()).toHaveLength(2);
     expect(s.writes()[1]).toEqual(s.writes()[0]);
@@ -269,7 +269,7 @@ describe('delete command', () => {
     tap('delcal');
     tap('mi2');
     loseLink(left);
-    expect([left.state.calMod, ...navShown()]).toEqual([-1, false, false]);
+    expect([left.state.mode.calMod, ...navShown()]).toEqual([-1, false, false]);
   });
 
   it('confirmed within 300 ms shows "next" and "back" 300 ms after the tap; later leaves them hidden', async () => {
@@ -358,7 +358,7 @@ describe('a record of more than 50 counter values', () => {
     tap('mi2');
     await vi.advanceTimersByTimeAsync(1000);
     tap('mi2');
-    s.state.calMod = 1;
+    s.state.mode.startFlash();
     s.unitNotifies();
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.writes()).toEqual([]);

@@ -357,7 +357,8 @@ describe('dataIn', () => {
     notifyBytes(fake, 'U13');
     const rccb = vi.fn();
     screen.btCom.notify(true, rccb);
-    screen.state.calMod = 1;
+    screen.state.mode.enterCalib();
+    screen.state.mode.startFlash();
     notifyBytes(fake, 'F00676\rD00289\r');
     notifyBytes(fake, '\r');
     expect(rccb).toHaveBeenCalledTimes(2);

@@ -65,7 +65,7 @@ describe('dataIn over random notification streams', () => {
           linkHeld: () => true,
           gTamo: util.gTamo,
           updateGauges: () => undefined,
-          now: () => 0,
+          mdsLog: { add: () => undefined },
         });
         const seen: string[] = [];
         const btCom = createBtCom({

@@ -37,8 +37,8 @@ describe('setMeterVal', () => {
       gg_dw: 0,
     });
     expect(table()).toEqual(['00676', '00289', '15.29', '13.36', '-0.25']);
-    expect(screen.state.logFlag).toBe(false);
-    expect(screen.state.mdss).toEqual([{ 1569335137: ['U13.36', '-00.25', 'T15.29', 'F00676', 'D00289'] }]);
+    expect(screen.mdsLog.logFlag).toBe(false);
+    expect(screen.mdsLog.mdss).toEqual([{ 1569335137: ['U13.36', '-00.25', 'T15.29', 'F00676', 'D00289'] }]);
     expect(screen.lines).toContain(
       'log data: [{"1569335137":["U13.36","-00.25","T15.29","F00676","D00289"]}]',
     );
@@ -47,24 +47,24 @@ describe('setMeterVal', () => {
   it('fills the quantities from the first position on when tokens are missing', () => {
     line('F00646 D00293');
     expect(update).toHaveBeenCalledWith({ gg_v: 646, gg_a: 293, gg_t: 0, gg_fw: 0, gg_dw: 0 });
-    expect(screen.state.mdss).toEqual([{ 1569335137: ['F00646', 'D00293'] }]);
+    expect(screen.mdsLog.mdss).toEqual([{ 1569335137: ['F00646', 'D00293'] }]);
   });
 
   it('logs every token of a long line and shows only the first five', () => {
     line('U13.36 I00.12 T15.29 F00676 D00289 X12345 Y');
-    expect(Object.values(screen.state.mdss[0])[0]).toHaveLength(7);
+    expect(Object.values(screen.mdsLog.mdss[0])[0]).toHaveLength(7);
     expect(table()).toEqual(['00676', '00289', '15.29', '13.36', '00.12']);
   });
 
   it('keeps a pending log request over lines without tokens', () => {
     line('');
     line(' ,;:');
-    expect(screen.state.logFlag).toBe(true);
+    expect(screen.mdsLog.logFlag).toBe(true);
     expect(update).not.toHaveBeenCalled();
     line('U12.00');
-    expect(screen.state.mdss).toHaveLength(1);
+    expect(screen.mdsLog.mdss).toHaveLength(1);
     line('U12.01');
-    expect(screen.state.mdss).toHaveLength(1);
+    expect(screen.mdsLog.mdss).toHaveLength(1);
   });
 
   it('drops a line while no link is held, also keeping a pending log request', () => {
@@ -72,7 +72,7 @@ describe('setMeterVal', () => {
     update.mockClear();
     line('U13.36I00.12T15.29F00676D00289');
     expect(update).not.toHaveBeenCalled();
-    expect(screen.state.logFlag).toBe(true);
+    expect(screen.mdsLog.logFlag).toBe(true);
     expect(table()).toEqual(['', '', '', '', '']);
   });
 

@@ -76,7 +76,7 @@ describe('the flash fetched at its first use', () => {
     tap('btnFlash');
     ['burger', 'mi2'].forEach(tap);
     await screen.flash.loaded();
-    expect([text('calhead'), screen.state.calMod]).toEqual(['Calibrate tamo subsystem', -1]);
+    expect([text('calhead'), screen.state.mode.calMod]).toEqual(['Calibrate tamo subsystem', -1]);
   });
 });
 

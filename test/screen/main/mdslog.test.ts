@@ -15,24 +15,24 @@ const TOKENS = ['U13.36', '-00.25', 'T15.29', 'F00676', 'D00289'];
 /** The main screen's log and decoder over an in-memory phone, started at T0. */
 function startScreen(initialFiles: Record<string, string> = {}) {
   const fake = createFakePhone('iOS', initialFiles);
-  const state = createMainState();
   const link = { held: true };
+  const mdsLog = createMdsLog({ writeToFile: createFileOps(fake.phone).writeToFile, now: () => Date.now() });
   const decoder = createDecoder({
     doc: document,
-    state,
+    state: createMainState(),
+    mdsLog,
     linkHeld: () => link.held,
     gTamo: () => 0,
     updateGauges: () => undefined,
-    now: () => Date.now(),
   });
-  createMdsLog({ state, writeToFile: createFileOps(fake.phone).writeToFile }).mdsInterval();
+  mdsLog.mdsInterval();
   const logFile = () => fake.files.get('mdslog.txt');
   /** A line every second (or as given), a quarter second off the hour, for as long as the test runs. */
   const streamLines = (everyMs = 1000) => {
     vi.advanceTimersByTime(250);
     setInterval(() => decoder.setMeterVal(LINE), everyMs);
   };
-  return { state, link, decoder, logFile, streamLines, fake };
+  return { mdsLog, link, decoder, logFile, streamLines, fake };
 }
 
 const dataSet = (secondsAfterStart: number, tokens = TOKENS) => ({
@@ -62,7 +62,7 @@ describe('hourly measurement log', () => {
     ]);
     const first = piece(dataSet(1));
     expect(screen.logFile()).toBe(first);
-    expect(screen.state.mdss).toEqual([dataSet(3600)]);
+    expect(screen.mdsLog.mdss).toEqual([dataSet(3600)]);
 
     vi.advanceTimersByTime(2 * HOUR);
     const second = piece(dataSet(3600), dataSet(7200));
@@ -81,7 +81,7 @@ describe('hourly measurement log', () => {
     expect(screen.logFile()).toBe('[],');
     vi.advanceTimersByTime(2 * HOUR);
     expect(screen.logFile()).toBe('[],[],');
-    expect(screen.state.logFlag).toBe(true);
+    expect(screen.mdsLog.logFlag).toBe(true);
 
     screen.link.held = true;
     vi.advanceTimersByTime(2 * HOUR);
@@ -108,17 +108,16 @@ describe('hourly measurement log', () => {
     const screen = startScreen();
     vi.advanceTimersByTime(1600);
     screen.decoder.setMeterVal(LINE);
-    expect(screen.state.mdss).toEqual([dataSet(2)]);
+    expect(screen.mdsLog.mdss).toEqual([dataSet(2)]);
   });
 
   it('has its next run scheduled when it writes, whatever becomes of the write', () => {
-    const state = createMainState();
     const timersAtWrite: number[] = [];
     const writeToFile = () => {
       timersAtWrite.push(vi.getTimerCount());
       throw new Error('storage gone');
     };
-    createMdsLog({ state, writeToFile }).mdsInterval();
+    createMdsLog({ writeToFile, now: () => Date.now() }).mdsInterval();
     expect(() => vi.advanceTimersByTime(HOUR)).toThrow('storage gone');
     expect(timersAtWrite).toEqual([1]);
     expect(() => vi.advanceTimersByTime(2 * HOUR)).toThrow('storage gone');
@@ -131,11 +130,11 @@ describe('hourly measurement log', () => {
     screen.fake.failWrites = { code: 10 };
     vi.advanceTimersByTime(HOUR + 10_000);
     expect(lines).toContain('data write failed: {"code":10}');
-    expect(screen.state.mdss).toEqual([dataSet(1), dataSet(3600)]);
+    expect(screen.mdsLog.mdss).toEqual([dataSet(1), dataSet(3600)]);
     screen.fake.failWrites = null;
     vi.advanceTimersByTime(2 * HOUR);
     expect(screen.logFile()).toBe('[],' + piece(dataSet(1), dataSet(3600), dataSet(7200)));
-    expect(screen.state.mdss).toEqual([dataSet(10800)]);
+    expect(screen.mdsLog.mdss).toEqual([dataSet(10800)]);
   });
 
   it('keeps at most 48 data sets waiting: beyond that the oldest goes, with a console line', () => {
@@ -146,7 +145,7 @@ describe('hourly measurement log', () => {
     expect(lines.filter((l) => l.startsWith('log data set dropped'))).toEqual([
       `log data set dropped, 48 wait already: ${JSON.stringify(dataSet(60))}`,
     ]);
-    expect(screen.state.mdss.slice(0, 2)).toEqual([dataSet(3600), dataSet(7200)]);
+    expect(screen.mdsLog.mdss.slice(0, 2)).toEqual([dataSet(3600), dataSet(7200)]);
     screen.fake.failWrites = null;
     vi.advanceTimersByTime(2 * HOUR);
     const hours = Array.from({ length: 50 }, (_, i) => dataSet((i + 1) * 3600));

@@ -85,7 +85,7 @@ describe('menu', () => {
     states['no link, calibration mode']();
     expect(text('mi2')).toBe('abort calibration');
     pick(2);
-    expect([shown('measure'), shown('calib'), screen.state.calMod]).toEqual([true, false, -1]);
+    expect([shown('measure'), shown('calib'), screen.state.mode.calMod]).toEqual([true, false, -1]);
   });
 
   it('item 1 calls disconnect while a connection is only requested', () => {

@@ -14,7 +14,7 @@ afterEach(() => {
 
 describe('start-up of the main screen', () => {
   it('shows the screen as it is before anything is connected', () => {
-    const { state, btCom } = startScreen(null);
+    const { state, calRun, mdsLog, btCom } = startScreen(null);
     expect(statusLines()).toEqual(DEFAULT_MESSAGES);
     expect([text('menulbl'), text('mi1'), text('mi2'), text('mi3')]).toEqual([
       'find and connect',
@@ -27,7 +27,13 @@ describe('start-up of the main screen', () => {
     expect(visible.filter((id) => !shown(id))).toEqual([]);
     expect(hiddenIds.filter(shown)).toEqual([]);
     expect((document.getElementById('cntv') as HTMLInputElement).checked).toBe(false);
-    expect(state).toMatchObject({ calMod: -1, wtcal: '', step: 1, logFlag: true, mdss: [] });
+    expect([state.mode.calMod, state.wtcal, calRun.step, mdsLog.logFlag, mdsLog.mdss]).toEqual([
+      -1,
+      '',
+      1,
+      true,
+      [],
+    ]);
     expect(btCom).toMatchObject({ condid: 0, dtbf: '', trpt: 0, mxtr: 100, btsct: 15, exit: false });
   });
 
@@ -37,9 +43,8 @@ describe('start-up of the main screen', () => {
   });
 
   it('makes the first run of the log timer during start-up', () => {
-    const { state } = startScreen(null);
-    expect(state.logFlag).toBe(true);
-    expect(state.mdsCnt).toBe(1);
+    const { mdsLog } = startScreen(null);
+    expect([mdsLog.logFlag, mdsLog.mdsCnt]).toEqual([true, 1]);
   });
 
   it('keeps the receive indicator as it is when it is tapped', () => {
@@ -74,9 +79,9 @@ describe('exitTamo', () => {
       .mockImplementation(() => {
         throw new DOMException('blocked', 'SecurityError');
       });
-    const { state, lines } = startScreen(null);
+    const { mdsLog, lines } = startScreen(null);
     expect(lines.some((line) => line.startsWith('key-value store unavailable'))).toBe(true);
-    expect(state.logFlag).toBe(true);
+    expect(mdsLog.logFlag).toBe(true);
     expect(document.querySelectorAll('#gg_t svg')).toHaveLength(1);
   });
 });

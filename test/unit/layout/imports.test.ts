@@ -1,9 +1,8 @@
 // The app's import graph: no cycles, and arrows that point down the layers.
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-
-const appDir = resolve(import.meta.dirname, '../../../app');
+import { appDir, sourceFiles } from './sources';
 
 /** Which folders a folder may import from; a folder always may import itself. */
 const MAY_IMPORT: Record<string, string[]> = {
@@ -20,14 +19,6 @@ const MAY_IMPORT: Record<string, string[]> = {
   plot: ['model', 'util', 'platform'],
   main: ['shell', 'link', 'gauges', 'cal', 'flash', 'flash/wizard', 'alarms', 'model', 'util', 'platform'],
 };
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return entry.name.endsWith('.ts') ? [path] : [];
-  });
-}
 
 const IMPORT =
   /(?:^|\n)\s*(?:import|export)\b[^'"]*?from\s*['"](\.{1,2}\/[^'"]+)['"]|(?:^|\n)\s*import\s*['"](\.{1,2}\/[^'"]+)['"]/g;

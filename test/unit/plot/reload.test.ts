@@ -34,16 +34,6 @@ function setup(rmob: boolean, steps = 0, heldFrames = false, aheadSteps = 0) {
     rmob,
     sliderType: () => slider,
     readText: reads.readText,
-    *mkPltDat(contents, type, share) {
-      for (let k = 1; k <= steps; k += 1) {
-        share(k / steps);
-        yield;
-      }
-      const ahead = function* () {
-        for (let k = 0; k < aheadSteps; k += 1) yield;
-      };
-      return Object.assign(() => builds.push([type, [...contents.keys()]]), { ahead: ahead() });
-    },
     readFailed: (path, why) => failures.push(`${path} ${why}`),
     // Every step a slice of its own, each run when the test says.
     slicing: createSlicing({ now: () => 0, later: (next) => later.push(next), budgetMs: 0 }),
@@ -53,6 +43,16 @@ function setup(rmob: boolean, steps = 0, heldFrames = false, aheadSteps = 0) {
       end: () => events.push('end'),
     },
     frame: (next) => (heldFrames ? frames.push(next) : next()),
+  });
+  reload.attach(function* (contents, type, share) {
+    for (let k = 1; k <= steps; k += 1) {
+      share(k / steps);
+      yield;
+    }
+    const ahead = function* () {
+      for (let k = 0; k < aheadSteps; k += 1) yield;
+    };
+    return Object.assign(() => builds.push([type, [...contents.keys()]]), { ahead: ahead() });
   });
   const runSlices = () => {
     while (later.length > 0) later.shift()!();

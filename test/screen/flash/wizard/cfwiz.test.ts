@@ -519,7 +519,7 @@ describe('faults during the flash', () => {
 
 describe('flash button', () => {
   it('enters flash mode: the wizard takes "next" and "back", the calibration steps stand still', () => {
-    expect([screen.state.calMod, screen.state.step, shown('calrel'), shown('flash')]).toEqual([
+    expect([screen.state.mode.calMod, screen.calRun.step, shown('calrel'), shown('flash')]).toEqual([
       1,
       1,
       false,
@@ -528,14 +528,14 @@ describe('flash button', () => {
     expect(el('todo').style.textAlign).toBe('left');
     next(3);
     back();
-    expect([wiz().stp, screen.state.step, shown('calStat')]).toEqual([2, 1, false]);
+    expect([wiz().stp, screen.calRun.step, shown('calStat')]).toEqual([2, 1, false]);
   });
 
   it('hands "next" back to the calibration steps when "abort calibration" leaves flash mode', () => {
     next(2);
     tap('burger');
     tap('mi2');
-    expect([screen.state.calMod, el('btnPrev').onclick]).toEqual([-1, null]);
+    expect([screen.state.mode.calMod, el('btnPrev').onclick]).toEqual([-1, null]);
     tap('btnPrev');
     expect(wiz().stp).toBe(2);
 
