@@ -1,6 +1,6 @@
-// `npm run dev`: the pages find what lies beside them in www/ (their code, the samples, the
-// pictures, the icon) in the sources, `?sim` puts the virtual unit from its own sources before
-// the app, and the service worker caches nothing, so an edit shows at once.
+// `npm run dev`: what the pages find beside them in www/ (their code, the samples, the pictures,
+// the icon) comes from the sources, `?sim` puts the virtual unit from its own sources before the
+// app, and the service worker caches nothing, so an edit shows at once.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { normalizePath } from 'vite';
@@ -78,7 +78,8 @@ export function devServer(top) {
       server.printUrls = () => {
         printUrls();
         for (const base of server.resolvedUrls?.local ?? []) {
-          server.config.logger.info(`  tamo, demonstration form: ${base}?demo`);
+          server.config.logger.info(`  tamo over Web Bluetooth (Chrome, Edge): ${base}`);
+          server.config.logger.info(`  tamo (demonstration form): ${base}?demo`);
           server.config.logger.info(`  tamo with the virtual display unit: ${base}?sim`);
         }
       };

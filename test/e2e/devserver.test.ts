@@ -71,7 +71,7 @@ function startDev(cwd: string): Promise<DevServer> {
   return new Promise((done, fail) => {
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      const printed = /demonstration form: (\S+)\?demo/.exec(output);
+      const printed = /\(demonstration form\): (\S+)\?demo/.exec(output);
       if (printed) done({ url: printed[1], output: () => output, stop });
     };
     child.stdout?.on('data', read);
