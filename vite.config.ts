@@ -3,6 +3,7 @@ import { cpSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { markPng } from './mobile/scripts/icons.mjs';
+import { devServer } from './scripts/devserver.mjs';
 
 const top = import.meta.dirname;
 
@@ -13,6 +14,8 @@ const shipped = (path: string): boolean => !path.endsWith('.ts');
 function copyAssets(): Plugin {
   return {
     name: 'tamo-copy-assets',
+    // The dev server serves them from where they are; its close must not write into www/.
+    apply: 'build',
     closeBundle() {
       for (const dir of ['cal', 'img']) {
         cpSync(resolve(top, dir), resolve(top, 'www', dir), { recursive: true, filter: shipped });
@@ -98,5 +101,9 @@ export default defineConfig({
       },
     },
   },
-  plugins: [copyAssets(), webIcons(), pwa],
+  // `npm run dev`, on the address the secure-context rules allow Web Bluetooth and workers.
+  server: { host: '127.0.0.1' },
+  // Only the pages are pages: an unknown address is a 404, as in www/, not the main screen.
+  appType: 'mpa',
+  plugins: [copyAssets(), webIcons(), pwa, devServer(top)],
 });

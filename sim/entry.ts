@@ -2,10 +2,8 @@
 // app's scripts run: as a Playwright init script, or served as cordova.js by `npm run try`.
 // Only in the second case, the page having asked for cordova.js, does the try-it panel
 // appear (an init script has no currentScript); `tamoSimOptions.panel` overrides that.
-import { installSim } from './install';
-import { mountPanel } from './panel';
+import { startSim } from './start';
 
 const script = document.currentScript;
 const loadedAsCordovaJs = script instanceof HTMLScriptElement && /\/cordova\.js([?#]|$)/.test(script.src);
-const sim = installSim(window, { panel: window.tamoSimOptions?.panel ?? loadedAsCordovaJs });
-if (sim.panel) mountPanel(window, sim);
+startSim(window, loadedAsCordovaJs);
