@@ -2,7 +2,7 @@
 // the icon) comes from the sources, `?sim` puts the virtual unit from its own sources before the
 // app, and the service worker caches nothing, so an edit shows at once.
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { normalizePath } from 'vite';
 
 /** Where the pages (screens/) reach above themselves; the build puts these beside them. */
@@ -22,6 +22,13 @@ self.addEventListener('activate', (event) => {
 `;
 
 const besideTop = (path) => BESIDE.some((folder) => path.startsWith(folder));
+
+/** The file a path beside the pages names, or undefined when it names none in those folders. */
+function fileBeside(top, path) {
+  const file = resolve(top, `.${path}`);
+  const inside = besideTop(`/${normalizePath(relative(top, file))}`);
+  return inside && existsSync(file) ? file : undefined;
+}
 
 /** The dev server's address of a file anywhere on the disk. */
 const fsUrl = (file) => `/@fs/${normalizePath(file).replace(/^\//, '')}`;
@@ -63,7 +70,8 @@ export function devServer(top) {
     // The pages' module scripts, as Vite reads them ahead of the browser's request.
     resolveId(id) {
       const [path, query = ''] = id.split(/(?=\?)/);
-      return besideTop(path) && existsSync(join(top, path)) ? join(top, path) + query : undefined;
+      const file = fileBeside(top, path);
+      return file === undefined ? undefined : file + query;
     },
     transformIndexHtml(_html, ctx) {
       const search = new URL(ctx.originalUrl ?? ctx.path, 'http://dev').searchParams;
