@@ -3,7 +3,7 @@ import { TANK_WORDS, type Tank } from '../model/calrecord';
 import { lookup, need } from '../util/dom';
 
 export interface CalPanel {
-  el(id: string): HTMLElement;
+  byId(id: string): HTMLElement;
   show(id: string, visible: boolean): void;
   setText(id: string, text: string): void;
   /** A line of its own below the text: the panel centres its content. */
@@ -16,12 +16,12 @@ export interface CalPanel {
 }
 
 export function createCalPanel(doc: Document): CalPanel {
-  const el = (id: string) => need(doc, id);
+  const byId = (id: string) => need(doc, id);
   const show = (id: string, visible: boolean) => {
-    el(id).hidden = !visible;
+    byId(id).hidden = !visible;
   };
   const setText = (id: string, text: string) => {
-    el(id).textContent = text;
+    byId(id).textContent = text;
   };
 
   const block = (...children: (Node | string)[]) => {
@@ -45,7 +45,7 @@ export function createCalPanel(doc: Document): CalPanel {
     const field = doc.createElement('input');
     field.type = 'number';
     field.id = 'ltInt';
-    el('todo').replaceChildren(question, block(field));
+    byId('todo').replaceChildren(question, block(field));
     field.focus();
     show('btnNext', false);
   }
@@ -59,5 +59,5 @@ export function createCalPanel(doc: Document): CalPanel {
     for (const text of [temp, liters, counter]) row.insertCell().textContent = text;
   }
 
-  return { el, show, setText, block, tankRadio, askNumber, fieldValue, recordRow };
+  return { byId, show, setText, block, tankRadio, askNumber, fieldValue, recordRow };
 }

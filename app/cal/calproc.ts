@@ -50,7 +50,7 @@ const TANK_RADIOS = new Map<string, Tank>([
 export function createCalProc(deps: CalProcDeps): CalProc {
   const { doc, state, calLink } = deps;
   const panel = createCalPanel(doc);
-  const { el, show, setText, block } = panel;
+  const { byId, show, setText, block } = panel;
   const { doCalStep } = createCalSteps({ panel, state, calLink, doCalDat: deps.doCalDat });
 
   function chooseTank(tank: Tank): void {
@@ -92,8 +92,8 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     deps.removeDelMsg?.();
     setText('calhead', 'Calibrate tamo subsystem');
     // The flash wizard left-aligns the instruction area; the tank question is centred again.
-    el('todo').style.textAlign = '';
-    el('todo').replaceChildren(
+    byId('todo').style.textAlign = '';
+    byId('todo').replaceChildren(
       block(TANK_QUESTION),
       block(panel.tankRadio('fwtk', 'fw'), panel.tankRadio('dwtk', 'dw')),
     );
@@ -134,18 +134,18 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     }
   }
 
-  const steps = { next: doCalStep };
+  const buttons = { next: doCalStep };
 
   function toggleCalib(): void {
-    if (!el('measure').hidden) enterCalib();
+    if (!byId('measure').hidden) enterCalib();
     else leaveCalib();
     // "next" drives the steps again, whatever the flash wizard held.
-    deps.nav.hold(steps);
+    deps.nav.hold(buttons);
   }
 
   // Installed once: the radios and the field are made anew, the handlers find them by id.
-  el('todo').addEventListener('change', onTankChange);
-  el('todo').addEventListener('input', onFieldInput);
+  byId('todo').addEventListener('change', onTankChange);
+  byId('todo').addEventListener('input', onFieldInput);
 
   return { toggleCalib, doCalStep };
 }

@@ -29,7 +29,7 @@ export interface CalSteps {
 }
 
 export function createCalSteps({ panel, state, calLink, doCalDat }: CalStepDeps): CalSteps {
-  const { el, show, setText, askNumber, fieldValue } = panel;
+  const { byId, show, setText, askNumber, fieldValue } = panel;
 
   /** The final step: the rows become the tank's file, only while the live values count. */
   function finish(): void {
@@ -63,9 +63,10 @@ export function createCalSteps({ panel, state, calLink, doCalDat }: CalStepDeps)
     state.nxc = recording.nxc;
     // The first step's text says its row has just been stored.
     const skippedFirst = why !== null && state.fcap === 0;
-    el('todo').replaceChildren(skippedFirst ? fillText(state.iv, recording.nxc) : recording.instruction);
+    byId('todo').replaceChildren(skippedFirst ? fillText(state.iv, recording.nxc) : recording.instruction);
     setText('lv', numText(recording.nxc));
-    if (!why) panel.recordRow(el('tv').textContent ?? '', numText(state.fcap), el('mv').textContent ?? '');
+    if (!why)
+      panel.recordRow(byId('tv').textContent ?? '', numText(state.fcap), byId('mv').textContent ?? '');
     state.fcap = recording.fcapNext;
   }
 
@@ -80,7 +81,7 @@ export function createCalSteps({ panel, state, calLink, doCalDat }: CalStepDeps)
     } else if (step === 4) {
       state.ctank = wholeLiters(inputNumber(fieldValue()));
       state.fivs = state.ctank / state.iv;
-      el('todo').replaceChildren(emptyTankText(state.fivs, state.iv));
+      byId('todo').replaceChildren(emptyTankText(state.fivs, state.iv));
     } else if (step >= 5) {
       recordFilling();
     }

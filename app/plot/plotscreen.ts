@@ -10,10 +10,10 @@ import { plotTypeOf } from './load/plotfiles';
 import { createLogCache } from './load/logcache';
 import { createKeepLog } from './load/keeplog';
 import { KEPT_FILE } from './load/keptcols';
-import { demoReader, phoneReader, textOf, type RunSteps } from './load/plotreader';
+import { demoReader, phoneReader, textOf, type RunInSlices } from './load/plotreader';
 import { createProgress } from './load/progress';
 import { createReload } from './load/reload';
-import { windowSlicing, type Slicing, type Steps } from '../util/slices';
+import { windowSlicing, type Slicing, type Stepwise } from '../util/slices';
 import type { PlotType, Series, TrendMeans } from './series';
 import { createPlotState, type PlotState } from './state';
 import { gestureSwipe, installSwipes, type SwipeDir } from './range/swipe';
@@ -46,7 +46,7 @@ export interface PlotScreenDeps {
 
 export interface PlotDrawer {
   /** Makes the costly part of the drawing of these series ahead, in steps. */
-  prepare?(ptype: PlotType, pltDat: readonly Series[]): Steps<void>;
+  prepare?(ptype: PlotType, pltDat: readonly Series[]): Stepwise<void>;
   drawTc(ptype: PlotType, pltDat: readonly Series[], means: TrendMeans): unknown;
 }
 
@@ -105,7 +105,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
     tcPar: createTcPar(),
     reload,
   });
-  const run: RunSteps = (steps, done) => slicing.run(steps, () => true, done);
+  const run: RunInSlices = (work, done) => slicing.run(work, () => true, done);
   const keep = createKeepLog({
     run,
     later: timer,

@@ -4,6 +4,7 @@ import type { Nav } from '../../shell/nav';
 import { need } from '../../util/dom';
 import { jsonText, log } from '../../util/log';
 import type { TcPar, Tcp } from '../../model/tcpar';
+import { inputNumber } from '../../model/numbers';
 import type { ProgressBar } from './progressbar';
 import type { FlashOutcome } from '../transfer';
 import { FLASH_LOG_ID } from '../flashlog';
@@ -45,9 +46,6 @@ export interface CfWiz {
 
 const LAST_STEP = 9;
 
-/** An emptied input gives 0; nothing else is checked (the encoder sends 0 for what is no number). */
-const paramValue = (text: string): number => (text.trim() === '' ? 0 : Number(text));
-
 export function createCfWiz({ doc, nav, btCom, tcPar, progress, flashOutcome }: CfWizDeps): CfWiz {
   let stp = 0;
   let dcid: string | 0 = 0;
@@ -55,11 +53,11 @@ export function createCfWiz({ doc, nav, btCom, tcPar, progress, flashOutcome }: 
   // Every run and every exit takes a new number: a link result for an ended run changes nothing.
   let runNo = 0;
 
-  const el = (id: string) => need(doc, id);
+  const byId = (id: string) => need(doc, id);
   const show = (id: string, visible: boolean) => {
-    el(id).hidden = !visible;
+    byId(id).hidden = !visible;
   };
-  const setTodo = (text: string) => el('todo').replaceChildren(text);
+  const setTodo = (text: string) => byId('todo').replaceChildren(text);
 
   function ofThisRun<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
     const mine = runNo;
@@ -83,7 +81,8 @@ export function createCfWiz({ doc, nav, btCom, tcPar, progress, flashOutcome }: 
   function bindParam(id: string, name: keyof Tcp): void {
     const input = need(doc, id, HTMLInputElement);
     input.value = String(tcPar.gTcp()[name]);
-    input.oninput = () => tcPar.sTcp(name, paramValue(input.value));
+    // An emptied input gives 0; nothing else is checked (the encoder sends 0 for what is no number).
+    input.oninput = () => tcPar.sTcp(name, inputNumber(input.value, 0));
   }
 
   function connected(): void {
@@ -140,7 +139,7 @@ export function createCfWiz({ doc, nav, btCom, tcPar, progress, flashOutcome }: 
     flashed = btCom.doFlash(tcPar.gTcp());
   }
 
-  const steps = createWizSteps(
+  const wizSteps = createWizSteps(
     doc,
     { disconnect: disconnectAct, connect: connectAct, flash: flashAct },
     progress,
@@ -151,10 +150,10 @@ export function createCfWiz({ doc, nav, btCom, tcPar, progress, flashOutcome }: 
     show('btnNext', stp < LAST_STEP);
     if (stp <= 0) stp = 0;
     show('btnPrev', stp > 0);
-    const step = steps[stp];
-    el('calhead').textContent = step.title;
-    el('todo').replaceChildren(...step.todo());
-    el('calStat').textContent = `step: ${stp}`;
+    const step = wizSteps[stp];
+    byId('calhead').textContent = step.title;
+    byId('todo').replaceChildren(...step.todo());
+    byId('calStat').textContent = `step: ${stp}`;
     show('calStat', step.shstp === true);
     step.act?.();
   }
