@@ -6,7 +6,6 @@ import { recordedRows } from './calwrite';
 import { createCalPanel } from './calpanel';
 import { createCalSteps } from './calsteps';
 import type { CalLink } from './callink';
-import { need } from '../util/dom';
 import { MENU_TEXT, type Menu } from '../shell/menu';
 import type { Nav } from '../shell/nav';
 import type { PhoneBle } from '../platform/phone';
@@ -57,7 +56,7 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     state.wtcal = tank;
     setText('calval', `${tank} value`);
     const record = recordOf(deps.calDat, tank);
-    const flash = need(doc, 'btnFlash', HTMLButtonElement);
+    const flash = panel.flashButton;
     const hasRecord = record !== null && record.xvs.length > 0;
     flash.textContent = hasRecord ? 'flash' : `no ${tank} cal data`;
     flash.disabled = !hasRecord;
@@ -102,7 +101,7 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     Object.assign(state, { step: 1, iv: 0, ctank: 0, fivs: 0, fcap: 0, nxc: undefined });
     setText('calStat', 'step: 1');
     show('calStat', true);
-    for (const row of recordedRows(doc)) row.remove();
+    for (const row of recordedRows(panel.table)) row.remove();
     show('btnDcn', false);
     deps.btCom.clearExit();
     calLink.enter();

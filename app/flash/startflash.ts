@@ -13,12 +13,13 @@ export interface StartFlashDeps {
 
 export function createStartFlash(deps: StartFlashDeps): () => void {
   const { doc, state } = deps;
+  const [calrel, flash, todo] = ['calrel', 'flash', 'todo'].map((id) => need(doc, id));
   return function startFlash(): void {
     state.calMod = 1;
     state.step = 1;
-    need(doc, 'calrel').hidden = true;
-    need(doc, 'flash').hidden = true;
-    need(doc, 'todo').style.textAlign = 'left';
+    calrel.hidden = true;
+    flash.hidden = true;
+    todo.style.textAlign = 'left';
     deps.hideCalNote();
     deps.runWizard();
   };

@@ -67,6 +67,8 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   // Files a user can open only on a phone; a browser's private ones are downloaded instead.
   let downloads = !deps.rmob;
   const note = createNote(need(doc, 'pltnote'));
+  const legend = need(doc, 'tclgnd');
+  const walkDaily = input(doc, 'cbwd');
   const slider = input(doc, 'sldPlt');
   const rlpb = createRlpb(doc);
   // Swipes count from the ready report on; until then a drag only pans.
@@ -74,7 +76,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   const plotter = deps.createPlotter({
     doc,
     plot: need(doc, 'ltplot'),
-    legend: need(doc, 'tclgnd'),
+    legend,
     regRlpb: rlpb.regRlpb,
     onGesture: (gesture) => {
       const dir = gestureSwipe(gesture);
@@ -137,7 +139,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   const navigation = createNavigation({
     lists,
     ts: state.g_ts,
-    walkDaily: () => input(doc, 'cbwd').checked,
+    walkDaily: () => walkDaily.checked,
     reload,
   });
 
@@ -172,7 +174,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
       downloads = !phone || phone.platform === WEB;
       procPltDat();
       swiped = (dir) => navigation.nextprev(dir === 'left' ? 'btprv' : 'btnxt');
-      installSwipes([need(doc, 'tclgnd')], swiped);
+      installSwipes([legend], swiped);
     },
   };
 }

@@ -1,7 +1,7 @@
 // cfWiz, the flash wizard: ten steps in the calibration panel, from disconnecting the unit
 // through opening it and moving jp5 to reconnecting and the flash itself.
 import type { Nav } from '../../shell/nav';
-import { need } from '../../util/dom';
+import { need, needAll } from '../../util/dom';
 import { jsonText, log } from '../../util/log';
 import type { TcPar, Tcp } from '../../model/tcpar';
 import { inputNumber } from '../../model/numbers';
@@ -45,6 +45,9 @@ export interface CfWiz {
 }
 
 const LAST_STEP = 9;
+/** The calibration panel's elements that the wizard takes over, found when it is made. */
+const PANEL_IDS = ['calhead', 'calStat', 'todo', 'btnPrev', 'btnNext'] as const;
+type PanelId = (typeof PANEL_IDS)[number];
 
 export function createCfWiz({ doc, nav, btCom, tcPar, progress, flashOutcome }: CfWizDeps): CfWiz {
   let stp = 0;
@@ -53,9 +56,13 @@ export function createCfWiz({ doc, nav, btCom, tcPar, progress, flashOutcome }: 
   // Every run and every exit takes a new number: a link result for an ended run changes nothing.
   let runNo = 0;
 
-  const byId = (id: string) => need(doc, id);
-  const show = (id: string, visible: boolean) => {
+  const byId = needAll(doc, PANEL_IDS);
+  const show = (id: PanelId, visible: boolean) => {
     byId(id).hidden = !visible;
+  };
+  // The steps' controls are made anew at each showing: found then.
+  const showMade = (id: string, visible: boolean) => {
+    need(doc, id).hidden = !visible;
   };
   const setTodo = (text: string) => byId('todo').replaceChildren(text);
 
@@ -73,8 +80,8 @@ export function createCfWiz({ doc, nav, btCom, tcPar, progress, flashOutcome }: 
 
   function disconnectAct(): void {
     const linked = btCom.isConnected();
-    show('wzdodc', linked);
-    show('wzdcnext', !linked);
+    showMade('wzdodc', linked);
+    showMade('wzdcnext', !linked);
     need(doc, 'wizdc', HTMLButtonElement).onclick = () => btCom.disconnect(ofThisRun(disCon));
   }
 
@@ -101,8 +108,8 @@ export function createCfWiz({ doc, nav, btCom, tcPar, progress, flashOutcome }: 
     bindParam('wzgrd', 'grd');
     bindParam('wzoff', 'off');
     const linked = btCom.isConnected();
-    show('wzdocn', !linked);
-    show('wzcnnext', linked);
+    showMade('wzdocn', !linked);
+    showMade('wzcnnext', linked);
     if (!linked) show('btnNext', false);
     need(doc, 'wizcn', HTMLButtonElement).onclick = reconnect;
   }
