@@ -45,6 +45,7 @@ export interface CfWiz {
 }
 
 const LAST_STEP = 9;
+
 /** The calibration panel's elements that the wizard takes over, found when it is made. */
 const PANEL_IDS = ['calhead', 'calStat', 'todo', 'btnPrev', 'btnNext'] as const;
 type PanelId = (typeof PANEL_IDS)[number];
