@@ -10,7 +10,7 @@ const REFRESH_MS = 1000;
 
 type Child = HTMLElement | string;
 
-function el(
+function make(
   doc: Document,
   tag: string,
   style: Partial<CSSStyleDeclaration>,
@@ -32,14 +32,14 @@ const PANEL_CSS = `
 `;
 
 function button(doc: Document, label: string, onClick: () => void): HTMLElement {
-  const b = el(doc, 'button', {});
+  const b = make(doc, 'button', {});
   b.textContent = label;
   b.addEventListener('click', onClick);
   return b;
 }
 
 function numberInput(doc: Document, value: number, label: string): HTMLInputElement {
-  const input = el(doc, 'input', { width: '4em' }) as HTMLInputElement;
+  const input = make(doc, 'input', { width: '4em' }) as HTMLInputElement;
   input.type = 'number';
   input.min = '0';
   input.step = 'any';
@@ -84,8 +84,8 @@ function unitSection(
   unit: UnitControl,
   said: (text: string) => void,
 ): { node: HTMLElement; refresh(): void } {
-  const status = el(doc, 'div', { color: '#444', margin: '2px 0' });
-  const flash = el(doc, 'div', { color: '#444', margin: '2px 0' });
+  const status = make(doc, 'div', { color: '#444', margin: '2px 0' });
+  const flash = make(doc, 'div', { color: '#444', margin: '2px 0' });
   const liters = numberInput(doc, 10, 'liters');
   const rate = numberInput(doc, unit.state().lineRate, 'lines per second');
   const amount = () => Math.max(0, Number(liters.value) || 0);
@@ -99,17 +99,17 @@ function unitSection(
       said(`drained ${amount()} l from ${tank}`);
     }),
   ];
-  const title = el(doc, 'div', { fontWeight: 'bold' });
+  const title = make(doc, 'div', { fontWeight: 'bold' });
   title.textContent = `${unit.name ?? '(no name)'} | ${unit.id}`;
-  const node = el(
+  const node = make(
     doc,
     'div',
     { borderTop: '1px solid #ccc', paddingTop: '4px', marginTop: '4px' },
     title,
     status,
     flash,
-    el(doc, 'div', {}, liters, ' l ', ...tankButtons('fw'), ...tankButtons('dw')),
-    el(
+    make(doc, 'div', {}, liters, ' l ', ...tankButtons('fw'), ...tankButtons('dw')),
+    make(
       doc,
       'div',
       {},
@@ -119,7 +119,7 @@ function unitSection(
         said(`line rate ${unit.state().lineRate}/s`);
       }),
     ),
-    el(
+    make(
       doc,
       'div',
       {},
@@ -136,7 +136,7 @@ function unitSection(
         said(unit.state().inRange ? 'back in range' : 'out of range');
       }),
     ),
-    el(
+    make(
       doc,
       'div',
       {},
@@ -163,7 +163,7 @@ function faultButtons(doc: Document, sim: SimControl, said: (text: string) => vo
       act();
       said(`armed: ${label}`);
     });
-  return el(
+  return make(
     doc,
     'div',
     { borderTop: '1px solid #ccc', paddingTop: '4px', marginTop: '4px' },
@@ -204,10 +204,10 @@ function reserveRoom(win: Window, box: HTMLElement, open: boolean): void {
 
 export function createPanel(win: Window, sim: SimControl): HTMLElement {
   const doc = win.document;
-  const said = el(doc, 'div', { color: '#063', minHeight: '1.2em' });
+  const said = make(doc, 'div', { color: '#063', minHeight: '1.2em' });
   const say = (text: string) => (said.textContent = text);
   const sections = sim.units.map((unit) => unitSection(doc, unit, say));
-  const body = el(
+  const body = make(
     doc,
     'div',
     { display: 'none', maxHeight: '40vh', overflowY: 'auto', marginTop: '4px' },
@@ -216,7 +216,7 @@ export function createPanel(win: Window, sim: SimControl): HTMLElement {
     said,
   );
   // The phone would show the app's notifications at the top; here they stay in sight in the box.
-  const notice = el(doc, 'div', { color: '#900', fontWeight: 'bold' });
+  const notice = make(doc, 'div', { color: '#900', fontWeight: 'bold' });
   sim.notifications.onShown(({ title, text }) => (notice.textContent = `notification: ${title}: ${text}`));
   const toggle = button(doc, 'tamo sim ▸', () => {
     const open = body.style.display === 'none';
@@ -227,7 +227,7 @@ export function createPanel(win: Window, sim: SimControl): HTMLElement {
   // A constructed sheet, not a <style> element: the screens' policy refuses inline styles.
   const style = new CSSStyleSheet();
   style.replaceSync(PANEL_CSS);
-  const box = el(
+  const box = make(
     doc,
     'div',
     {
@@ -242,7 +242,7 @@ export function createPanel(win: Window, sim: SimControl): HTMLElement {
     notice,
     body,
   );
-  const panel = el(doc, 'div', { position: 'fixed', left: '4px', bottom: '4px', zIndex: '2147483647' });
+  const panel = make(doc, 'div', { position: 'fixed', left: '4px', bottom: '4px', zIndex: '2147483647' });
   panel.id = PANEL_ID;
   const shadow = panel.attachShadow({ mode: 'open' });
   shadow.adoptedStyleSheets = [style];

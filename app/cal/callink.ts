@@ -39,13 +39,13 @@ export function createCalLink({ doc, state, linkHeld }: CalLinkDeps): CalLink {
   // values from an earlier link, or its first texts, whether or not calibration mode was on.
   let stale = true;
 
-  const note = () => need(doc, NOTE_ID);
+  const note = need(doc, NOTE_ID);
   function tell(text: string): void {
-    note().textContent = text;
-    note().hidden = false;
+    note.textContent = text;
+    note.hidden = false;
   }
   function hide(): void {
-    note().hidden = true;
+    note.hidden = true;
   }
   const calibrating = () => state.mode.calMod === 0;
 

@@ -1,11 +1,32 @@
 // The calibration panel's elements: lookups by id, the question field and the recorded rows.
 import { TANK_WORDS, type Tank } from '../model/calrecord';
-import { lookup, need } from '../util/dom';
+import { lookup, need, needAll } from '../util/dom';
+
+/** Every element of the page that the calibration and its panel use, found when the panel is made. */
+const PANEL_IDS = [
+  'measure',
+  'calib',
+  'calhead',
+  'calStat',
+  'todo',
+  'calrel',
+  'tv',
+  'lv',
+  'mv',
+  'calval',
+  'flash',
+  'btnCal',
+  'btnDcn',
+] as const;
+type PanelId = (typeof PANEL_IDS)[number];
 
 export interface CalPanel {
-  el(id: string): HTMLElement;
-  show(id: string, visible: boolean): void;
-  setText(id: string, text: string): void;
+  byId(id: PanelId): HTMLElement;
+  /** The calibration table `calrel` and the button `btnFlash`. */
+  readonly table: HTMLTableElement;
+  readonly flashButton: HTMLButtonElement;
+  show(id: PanelId, visible: boolean): void;
+  setText(id: PanelId, text: string): void;
   /** A line of its own below the text: the panel centres its content. */
   block(...children: (Node | string)[]): HTMLDivElement;
   tankRadio(id: string, tank: Tank): HTMLLabelElement;
@@ -16,12 +37,14 @@ export interface CalPanel {
 }
 
 export function createCalPanel(doc: Document): CalPanel {
-  const el = (id: string) => need(doc, id);
-  const show = (id: string, visible: boolean) => {
-    el(id).hidden = !visible;
+  const byId = needAll(doc, PANEL_IDS);
+  const table = need(doc, 'calrel', HTMLTableElement);
+  const flashButton = need(doc, 'btnFlash', HTMLButtonElement);
+  const show = (id: PanelId, visible: boolean) => {
+    byId(id).hidden = !visible;
   };
-  const setText = (id: string, text: string) => {
-    el(id).textContent = text;
+  const setText = (id: PanelId, text: string) => {
+    byId(id).textContent = text;
   };
 
   const block = (...children: (Node | string)[]) => {
@@ -45,18 +68,17 @@ export function createCalPanel(doc: Document): CalPanel {
     const field = doc.createElement('input');
     field.type = 'number';
     field.id = 'ltInt';
-    el('todo').replaceChildren(question, block(field));
+    byId('todo').replaceChildren(question, block(field));
     field.focus();
   }
 
   const fieldValue = () => lookup(doc, 'ltInt', HTMLInputElement)?.value ?? '';
 
   function recordRow(temp: string, liters: string, counter: string): void {
-    const table = need(doc, 'calrel', HTMLTableElement);
     const body = table.tBodies[0] ?? table.createTBody();
     const row = body.insertRow();
     for (const text of [temp, liters, counter]) row.insertCell().textContent = text;
   }
 
-  return { el, show, setText, block, tankRadio, askNumber, fieldValue, recordRow };
+  return { byId, table, flashButton, show, setText, block, tankRadio, askNumber, fieldValue, recordRow };
 }

@@ -6,7 +6,6 @@ import { recordedRows } from './calwrite';
 import { createCalPanel } from './calpanel';
 import { createCalSteps, type CalRun } from './calsteps';
 import type { CalLink } from './callink';
-import { need } from '../util/dom';
 import { MENU_TEXT, type Menu } from '../shell/menu';
 import type { Nav } from '../shell/nav';
 import type { PhoneBle } from '../platform/phone';
@@ -54,14 +53,14 @@ const TANK_RADIOS = new Map<string, Tank>([
 export function createCalProc(deps: CalProcDeps): CalProc {
   const { doc, state, nav, calLink } = deps;
   const panel = createCalPanel(doc);
-  const { el, show, setText, block } = panel;
-  const steps = createCalSteps({ panel, state, nav, calLink, doCalDat: deps.doCalDat });
+  const { byId, show, setText, block } = panel;
+  const calSteps = createCalSteps({ panel, state, nav, calLink, doCalDat: deps.doCalDat });
 
   function chooseTank(tank: Tank): void {
     state.wtcal = tank;
     setText('calval', `${tank} value`);
     const record = recordOf(deps.calDat, tank);
-    const flash = need(doc, 'btnFlash', HTMLButtonElement);
+    const flash = panel.flashButton;
     const hasRecord = record !== null && record.xvs.length > 0;
     flash.textContent = hasRecord ? 'flash' : `no ${tank} cal data`;
     flash.disabled = !hasRecord;
@@ -95,17 +94,17 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     deps.removeDelMsg?.();
     setText('calhead', 'Calibrate tamo subsystem');
     // The flash wizard left-aligns the instruction area; the tank question is centred again.
-    el('todo').style.textAlign = '';
-    el('todo').replaceChildren(
+    byId('todo').style.textAlign = '';
+    byId('todo').replaceChildren(
       block(TANK_QUESTION),
       block(panel.tankRadio('fwtk', 'fw'), panel.tankRadio('dwtk', 'dw')),
     );
     setText('lv', '0');
     nav.show({ next: false });
-    steps.reset();
+    calSteps.reset();
     setText('calStat', 'step: 1');
     show('calStat', true);
-    for (const row of recordedRows(doc)) row.remove();
+    for (const row of recordedRows(panel.table)) row.remove();
     show('btnDcn', false);
     deps.btCom.clearExit();
     calLink.enter();
@@ -136,19 +135,19 @@ export function createCalProc(deps: CalProcDeps): CalProc {
     }
   }
 
-  const holder = { next: steps.doCalStep };
+  const buttons = { next: calSteps.doCalStep };
 
   function toggleCalib(): void {
     // Measure mode, the one whose measurement area is shown, enters; the other two leave.
     if (state.mode.enterCalib()) enterCalib();
     else if (state.mode.leave()) leaveCalib();
     // "next" drives the steps again, whatever the flash wizard held.
-    nav.hold(holder);
+    nav.hold(buttons);
   }
 
   // Installed once: the radios and the field are made anew, the handlers find them by id.
-  el('todo').addEventListener('change', onTankChange);
-  el('todo').addEventListener('input', onFieldInput);
+  byId('todo').addEventListener('change', onTankChange);
+  byId('todo').addEventListener('input', onFieldInput);
 
-  return { toggleCalib, doCalStep: steps.doCalStep, run: steps.run, resetRun: steps.reset };
+  return { toggleCalib, doCalStep: calSteps.doCalStep, run: calSteps.run, resetRun: calSteps.reset };
 }

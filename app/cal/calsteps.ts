@@ -55,7 +55,7 @@ export interface CalSteps {
 const freshRun = (): RunState => ({ step: 1, iv: 0, ctank: 0, fivs: 0, fcap: 0, nxc: undefined });
 
 export function createCalSteps({ panel, state, nav, calLink, doCalDat }: CalStepDeps): CalSteps {
-  const { el, show, setText, askNumber, fieldValue } = panel;
+  const { byId, show, setText, askNumber, fieldValue } = panel;
   const run = freshRun();
 
   function ask(question: string): void {
@@ -95,9 +95,9 @@ export function createCalSteps({ panel, state, nav, calLink, doCalDat }: CalStep
     run.nxc = recording.nxc;
     // The first step's text says its row has just been stored.
     const skippedFirst = why !== null && run.fcap === 0;
-    el('todo').replaceChildren(skippedFirst ? fillText(run.iv, recording.nxc) : recording.instruction);
+    byId('todo').replaceChildren(skippedFirst ? fillText(run.iv, recording.nxc) : recording.instruction);
     setText('lv', numText(recording.nxc));
-    if (!why) panel.recordRow(el('tv').textContent ?? '', numText(run.fcap), el('mv').textContent ?? '');
+    if (!why) panel.recordRow(byId('tv').textContent ?? '', numText(run.fcap), byId('mv').textContent ?? '');
     run.fcap = recording.fcapNext;
   }
 
@@ -112,7 +112,7 @@ export function createCalSteps({ panel, state, nav, calLink, doCalDat }: CalStep
     } else if (step === 4) {
       run.ctank = wholeLiters(inputNumber(fieldValue()));
       run.fivs = run.ctank / run.iv;
-      el('todo').replaceChildren(emptyTankText(run.fivs, run.iv));
+      byId('todo').replaceChildren(emptyTankText(run.fivs, run.iv));
     } else if (step >= 5) {
       recordFilling();
     }

@@ -4,7 +4,7 @@ import { calFile, DONE, type CalRow } from './calrows';
 import { failureWords } from '../util/filefailure';
 import type { WriteOutcome } from '../util/files';
 import { jsonText, log } from '../util/log';
-import { lookup, need } from '../util/dom';
+import { need } from '../util/dom';
 import { CAL_FILES } from '../model/filenames';
 import type { MainState } from '../model/mainstate';
 
@@ -20,9 +20,7 @@ export interface CalWriteDeps {
 }
 
 /** The table's recorded rows (the only ones with data cells), in table order. */
-export function recordedRows(doc: Document): HTMLTableRowElement[] {
-  const table = lookup(doc, 'calrel', HTMLTableElement);
-  if (!table) return [];
+export function recordedRows(table: HTMLTableElement): HTMLTableRowElement[] {
   return Array.from(table.rows).filter((row) => row.cells.length > 0 && row.cells[0].tagName === 'TD');
 }
 
@@ -33,14 +31,15 @@ function rowTexts(row: HTMLTableRowElement): CalRow {
 
 /** Writes the record of the recorded rows, replacing the tank's file; "done" only once it is stored. */
 export function createCalWrite({ doc, state, writeToFile }: CalWriteDeps): () => void {
+  const table = need(doc, 'calrel', HTMLTableElement);
+  const todo = need(doc, 'todo');
   return function writeCalDat(): void {
     const tank = state.wtcal;
     // A run without a chosen tank has no record file to replace.
     if (tank === '') return;
-    const file = calFile(recordedRows(doc).map(rowTexts));
+    const file = calFile(recordedRows(table).map(rowTexts));
     log(`attempt to locally store calibration: ${jsonText(file.recorded)}`);
     log(`given to growing: ${jsonText(file.recorded[0])}`);
-    const todo = need(doc, 'todo');
     const saving = doc.createTextNode(SAVING);
     todo.replaceChildren(saving);
     // Said only while this save's text is shown: a later save or a new run owns the area then.

@@ -12,6 +12,7 @@ export interface DelMsg {
 }
 
 export function createDelMsg(doc: Document): DelMsg {
+  const area = need(doc, 'flash');
   const line = (...children: (Node | string)[]) => {
     const p = doc.createElement('p');
     p.append(...children);
@@ -31,7 +32,7 @@ export function createDelMsg(doc: Document): DelMsg {
         line(done),
         line('if it doesn`t fit, start over again'),
       );
-      need(doc, 'flash').append(box);
+      area.append(box);
     },
     remove,
   };

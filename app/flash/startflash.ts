@@ -15,13 +15,14 @@ export interface StartFlashDeps {
 
 export function createStartFlash(deps: StartFlashDeps): () => void {
   const { doc, state } = deps;
+  const [calrel, flash, todo] = ['calrel', 'flash', 'todo'].map((id) => need(doc, id));
   return function startFlash(): void {
     // Offered only in calibration mode: from any other mode the tap changes nothing.
     if (!state.mode.startFlash()) return;
     deps.resetRun();
-    need(doc, 'calrel').hidden = true;
-    need(doc, 'flash').hidden = true;
-    need(doc, 'todo').style.textAlign = 'left';
+    calrel.hidden = true;
+    flash.hidden = true;
+    todo.style.textAlign = 'left';
     deps.hideCalNote();
     deps.runWizard();
   };

@@ -1,7 +1,7 @@
 // Notifications of the display unit: started and stopped on request, assembled into lines
 // outside flash mode, passed on as the flash's go-ahead in flash mode.
 import { log } from '../util/log';
-import { lookup } from '../util/dom';
+import { need } from '../util/dom';
 import type { Phone } from '../platform/phone';
 import { NFID, SRVID } from '../platform/unitgatt';
 import { CR, DEL, SPACE } from '../model/charcodes';
@@ -74,7 +74,7 @@ export function createNotifications(deps: NotificationDeps): LinkNotifications {
     );
   }
 
-  const cntv = lookup(deps.doc, 'cntv', HTMLInputElement);
+  const cntv = need(deps.doc, 'cntv', HTMLInputElement);
 
   // Set while the rest of an overlong line is skipped, up to its carriage return.
   let skipping = false;
@@ -99,7 +99,7 @@ export function createNotifications(deps: NotificationDeps): LinkNotifications {
     const line = `${dtbf}\r`;
     dtbf = '';
     deps.setMeterVal(line);
-    if (cntv) cntv.checked = !cntv.checked;
+    cntv.checked = !cntv.checked;
   }
 
   function dataIn(bytes: Uint8Array): void {

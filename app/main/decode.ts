@@ -1,4 +1,5 @@
 // setMeterVal: one measurement line onto the gauges, the table and the calibration live row.
+import { needAll } from '../util/dom';
 import { counterText, cutTokens, measuredText } from './line';
 import { LINE_TOKENS, lineValue, stripLetters } from '../model/numbers';
 import type { MainState } from '../model/mainstate';
@@ -23,19 +24,23 @@ export interface Decoder {
   setMeterVal(line: string): void;
 }
 
+/** The measurement table's cells and the calibration's live row, found when the decoder is made. */
+const CELL_IDS = ['dmv', 'dmi', 'dmt', 'dmf', 'dmd', 'tv', 'mv'] as const;
+type CellId = (typeof CELL_IDS)[number];
+
 function liters(value: number): number {
   return Number.isFinite(value) ? value : 0;
 }
 
 export function createDecoder(deps: DecoderDeps): Decoder {
   const { doc, state } = deps;
-  const cell = (id: string) => doc.getElementById(id);
-  const write = (id: string, text: string) => {
+  const cell = needAll(doc, CELL_IDS);
+  const write = (id: CellId, text: string) => {
     const target = cell(id);
-    if (target && target.textContent !== text) target.textContent = text;
+    if (target.textContent !== text) target.textContent = text;
   };
 
-  const writeLive = (id: string, text: string) => {
+  const writeLive = (id: CellId, text: string) => {
     if (text !== '') write(id, text);
   };
 
@@ -61,7 +66,7 @@ export function createDecoder(deps: DecoderDeps): Decoder {
       dmf: counterText(fw),
       dmd: counterText(dw),
     };
-    for (const [id, text] of Object.entries(texts)) write(id, text);
+    for (const [id, text] of Object.entries(texts)) write(id as CellId, text);
     // The live row feeds the calibration record: a value the line lacks keeps the last one there.
     writeLive('tv', texts.dmt);
     const counter = state.wtcal === 'fw' ? texts.dmf : state.wtcal === 'dw' ? texts.dmd : '';

@@ -9,6 +9,7 @@ import { readLogColumns } from '../model/logcolumns';
 import { createLogTail, type TailColumns } from '../model/logtail';
 import { runAll, type Slicing } from '../util/slices';
 import type { GaugeValues } from '../model/gaugeids';
+import { needAll } from '../util/dom';
 
 /** A file's text by its bare name, or null when it is missing or cannot be read. */
 export type ReadForecastFile = (name: string, done: (text: string | null) => void) => void;
@@ -39,10 +40,13 @@ export interface ForecastLines {
 const TANKS: readonly Tank[] = ['fw', 'dw'];
 /** A data set this far ahead of the clock still counts: its time is rounded to the second. */
 const AHEAD_MS = 60_000;
-const LINE_IDS: Readonly<Record<Tank, string>> = { fw: 'fcfw', dw: 'fcdw' };
+const LINE_IDS = { fw: 'fcfw', dw: 'fcdw' } as const;
+const FIRST_LINE = 'fcfirst';
+type LineId = (typeof LINE_IDS)[Tank] | typeof FIRST_LINE;
 
 export function createForecastLines(deps: ForecastDeps): ForecastLines {
   const { doc, readFile } = deps;
+  const line = needAll<LineId>(doc, [LINE_IDS.fw, LINE_IDS.dw, FIRST_LINE]);
   const tail = createLogTail();
   const records: Record<Tank, CalRecord | null> = { fw: null, dw: null };
   const live: Record<Tank, number | null> = { fw: null, dw: null };
@@ -55,9 +59,9 @@ export function createForecastLines(deps: ForecastDeps): ForecastLines {
     const now = deps.now(cols.n > 0 ? cols.ms[cols.n - 1] : tail.ms.at(-1));
     tail.add(cols, (t) => t >= now - STRETCH_MAX_MS && t <= now + AHEAD_MS);
   };
-  const write = (id: string, text: string) => {
-    const line = doc.getElementById(id);
-    if (line && line.textContent !== text) line.textContent = text;
+  const write = (id: LineId, text: string) => {
+    const place = line(id);
+    if (place.textContent !== text) place.textContent = text;
   };
 
   function render(): void {
@@ -66,7 +70,7 @@ export function createForecastLines(deps: ForecastDeps): ForecastLines {
     const dw = outlookOf('dw', rates.dw, live.dw);
     write(LINE_IDS.fw, tankLine('fw', fw));
     write(LINE_IDS.dw, tankLine('dw', dw));
-    write('fcfirst', firstLine(fw, dw));
+    write(FIRST_LINE, firstLine(fw, dw));
   }
 
   function rate(): void {

@@ -4,7 +4,7 @@ import { LINE_TOKENS } from './numbers';
 import { createMdsReader, type MdsLosses } from './mdsreader';
 import { COLUMNS, createLogRows, type Column } from './logrows';
 import { compactPieceReader } from './logpiece';
-import type { Steps } from '../util/slices';
+import type { Stepwise } from '../util/slices';
 
 export { COLUMNS, type Column };
 
@@ -41,7 +41,7 @@ export function* readLogColumns(
   part: (share: number) => void = () => {},
   continued = false,
   pieces: typeof compactPieceReader | null = compactPieceReader,
-): Steps<LogColumns> {
+): Stepwise<LogColumns> {
   const rows = createLogRows();
   let odd = 0;
   const reader = createMdsReader(

@@ -137,10 +137,13 @@ export function leadingNumber(text: string | undefined): string | null {
 
 // ---- Number inputs
 
-/** A number input's value in decimal notation; a blank input holds no number (NaN). */
-export function inputNumber(text: string): number {
+/**
+ * A number input's value in decimal notation, NaN for any other text. What a blank input reads
+ * as is the caller's rule: no number (NaN) unless `blank` says otherwise.
+ */
+export function inputNumber(text: string, blank = NaN): number {
   const trimmed = text.trim();
-  return trimmed === '' ? NaN : decimalAt(trimmed, 0);
+  return trimmed === '' ? blank : decimalAt(trimmed, 0);
 }
 
 // ---- Plain decimals, kept digit by digit so they can be rounded exactly

@@ -10,10 +10,10 @@ import { plotTypeOf } from './load/plotfiles';
 import { createLogCache } from './load/logcache';
 import { createKeepLog } from './load/keeplog';
 import { CSV_NAME, KEPT_FILE } from '../model/filenames';
-import { demoReader, phoneReader, textOf, type RunSteps } from './load/plotreader';
+import { demoReader, phoneReader, textOf, type RunInSlices } from './load/plotreader';
 import { createProgress } from './load/progress';
 import { createReload } from './load/reload';
-import { windowSlicing, type Slicing, type Steps } from '../util/slices';
+import { windowSlicing, type Slicing, type Stepwise } from '../util/slices';
 import type { PlotType, Series, TrendMeans } from './series';
 import { createPlotState, type PlotState } from './state';
 import { gestureSwipe, installSwipes, type SwipeDir } from './range/swipe';
@@ -46,7 +46,7 @@ export interface PlotScreenDeps {
 
 export interface PlotDrawer {
   /** Makes the costly part of the drawing of these series ahead, in steps. */
-  prepare?(ptype: PlotType, pltDat: readonly Series[]): Steps<void>;
+  prepare?(ptype: PlotType, pltDat: readonly Series[]): Stepwise<void>;
   drawTc(ptype: PlotType, pltDat: readonly Series[], means: TrendMeans): unknown;
 }
 
@@ -67,6 +67,8 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   // Files a user can open only on a phone; a browser's private ones are downloaded instead.
   let downloads = !deps.rmob;
   const note = createNote(need(doc, 'pltnote'));
+  const legend = need(doc, 'tclgnd');
+  const walkDaily = input(doc, 'cbwd');
   const slider = input(doc, 'sldPlt');
   const rlpb = createRlpb(doc);
   // Swipes count from the ready report on; until then a drag only pans.
@@ -74,7 +76,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   const plotter = deps.createPlotter({
     doc,
     plot: need(doc, 'ltplot'),
-    legend: need(doc, 'tclgnd'),
+    legend,
     regRlpb: rlpb.regRlpb,
     onGesture: (gesture) => {
       const dir = gestureSwipe(gesture);
@@ -98,7 +100,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   });
   const lists = createDateLists(datePickers.view);
   const cache = createLogCache();
-  const run: RunSteps = (steps, done) => slicing.run(steps, () => true, done);
+  const run: RunInSlices = (work, done) => slicing.run(work, () => true, done);
   const demo = demoReader((url) => win.fetch(url));
   // Every control ends in a reload, so it comes first; its build, made from the controls, after.
   const reloads = createReload({
@@ -139,7 +141,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
   const navigation = createNavigation({
     lists,
     ts: state.g_ts,
-    walkDaily: () => input(doc, 'cbwd').checked,
+    walkDaily: () => walkDaily.checked,
     reload,
   });
 
@@ -174,7 +176,7 @@ export function startPlotScreen(win: Window, deps: PlotScreenDeps): PlotScreen {
       downloads = !phone || phone.platform === WEB;
       reload();
       swiped = (dir) => navigation.nextprev(dir === 'left' ? 'btprv' : 'btnxt');
-      installSwipes([need(doc, 'tclgnd')], swiped);
+      installSwipes([legend], swiped);
     },
   };
 }

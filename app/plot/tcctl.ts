@@ -1,6 +1,7 @@
 // The gradient and offset inputs of the difference series, and their five buttons.
 import type { DiffParams } from './load/logseries';
 import type { TcPar } from '../model/tcpar';
+import { inputNumber } from '../model/numbers';
 
 export const TC_BUTTONS = ['tcrefr', 'tgdn', 'tgup', 'todn', 'toup'];
 /** Held buttons repeat every 50 ms after 200 ms. */
@@ -20,9 +21,9 @@ export interface TcControls {
   diffParams(): DiffParams;
 }
 
-/** An empty input, or one whose text is no number, reads as 0. */
-function valueOf(input: HTMLInputElement): number {
-  const value = Number(input.value);
+/** An empty input, or one whose text is no finite number, reads as 0. */
+function paramIn(input: HTMLInputElement): number {
+  const value = inputNumber(input.value, 0);
   return Number.isFinite(value) ? value : 0;
 }
 
@@ -36,11 +37,11 @@ const decimalsOf = (text: string): number => /\.(\d+)$/.exec(text.trim())?.[1].l
 function stepped(input: HTMLInputElement, sign: 1 | -1): string {
   // toFixed takes at most 100 decimals.
   const decimals = Math.min(100, Math.max(decimalsOf(input.step), decimalsOf(input.value)));
-  return String(Number((valueOf(input) + sign * Number(input.step)).toFixed(decimals)));
+  return String(Number((paramIn(input) + sign * Number(input.step)).toFixed(decimals)));
 }
 
 export function createTcControls({ tcgrd, tcoff, tcPar, reload }: TcControlsDeps): TcControls {
-  const steps: Record<string, [HTMLInputElement, 1 | -1]> = {
+  const arrows: Record<string, [HTMLInputElement, 1 | -1]> = {
     tgdn: [tcgrd, -1],
     tgup: [tcgrd, 1],
     todn: [tcoff, -1],
@@ -54,17 +55,17 @@ export function createTcControls({ tcgrd, tcoff, tcPar, reload }: TcControlsDeps
   }
 
   function tcParChange(id: string): void {
-    const step = steps[id];
-    if (step) {
-      const [input, sign] = step;
+    const arrow = arrows[id];
+    if (arrow) {
+      const [input, sign] = arrow;
       input.value = stepped(input, sign);
     }
     reload();
   }
 
   function diffParams(): DiffParams {
-    if (valueOf(tcgrd) === 0 && valueOf(tcoff) === 0) setTcParam();
-    return { grd: valueOf(tcgrd), off: valueOf(tcoff) };
+    if (paramIn(tcgrd) === 0 && paramIn(tcoff) === 0) setTcParam();
+    return { grd: paramIn(tcgrd), off: paramIn(tcoff) };
   }
 
   return { tcParChange, setTcParam, diffParams };

@@ -47,7 +47,10 @@ const ITEMS = ['mi1', 'mi2', 'mi3', 'mi4'] as const;
 
 export function createMenu(doc: Document): Menu {
   const burger = need(doc, 'burger');
-  const marks = [need(doc, 'menubg'), ...ITEMS.map((id) => need(doc, id))];
+  const label = need(doc, 'menulbl');
+  const background = need(doc, 'menubg');
+  const items = ITEMS.map((id) => need(doc, id));
+  const marks = [background, ...items];
 
   function menue(): void {
     const open = !burger.classList.contains('open');
@@ -59,9 +62,9 @@ export function createMenu(doc: Document): Menu {
   function bind({ linkHeld, calMod, actions }: MenuBinding): void {
     burger.addEventListener('click', menue);
     // A tap beside the open menu closes it without an action.
-    need(doc, 'menubg').addEventListener('click', menue);
-    ITEMS.forEach((id, index) => {
-      need(doc, id).addEventListener('click', () => {
+    background.addEventListener('click', menue);
+    items.forEach((item, index) => {
+      item.addEventListener('click', () => {
         menue();
         actions[menuAction((index + 1) as MenuItem, linkHeld(), calMod())]();
       });
@@ -71,10 +74,10 @@ export function createMenu(doc: Document): Menu {
   return {
     menue,
     setItem: (item, text) => {
-      need(doc, `mi${item}`).textContent = text;
+      items[item - 1].textContent = text;
     },
     setLabel: (text) => {
-      need(doc, 'menulbl').textContent = text;
+      label.textContent = text;
     },
     bind,
   };

@@ -1,5 +1,5 @@
 // The main screen's shell: status list, visibility of its parts, leaving the screen.
-import { need } from '../util/dom';
+import { needAll } from '../util/dom';
 import { fillLine, type LineText } from '../util/isolate';
 import { asksForDemo } from '../platform/form';
 import type { Phone } from '../platform/phone';
@@ -12,14 +12,17 @@ export const DEFAULT_MESSAGES = [
 ] as const;
 
 export const STATUS_LIST = 'msg';
+/** The shell's lists and the parts it shows and hides, found when it is made. */
+const SHELL_IDS = [STATUS_LIST, 'measvals', 'btDevices', 'btnDcn', 'btnCal'] as const;
+type ShellId = (typeof SHELL_IDS)[number];
 const PLOT_SCREEN = 'tc.html';
 
 export interface Screen {
   /** The status list holds exactly the four default messages. */
   defaultMsg(): void;
-  clearList(id: string): void;
+  clearList(id: ShellId): void;
   /** Appends one plain-text line to a list, its outside values isolated. */
-  addLine(id: string, text: LineText): void;
+  addLine(id: ShellId, text: LineText): void;
   getEventTarget(event: Event): Element | null;
   showLtPlot(): void;
   exitTamo(): void;
@@ -31,19 +34,20 @@ export interface Screen {
 
 export function createScreen(win: Window, phone: Phone | null): Screen {
   const doc = win.document;
+  const byId = needAll(doc, SHELL_IDS);
 
-  function clearList(id: string): void {
-    need(doc, id).replaceChildren();
+  function clearList(id: ShellId): void {
+    byId(id).replaceChildren();
   }
 
-  function addLine(id: string, text: LineText): void {
+  function addLine(id: ShellId, text: LineText): void {
     const line = doc.createElement('li');
     fillLine(line, text);
-    need(doc, id).append(line);
+    byId(id).append(line);
   }
 
-  function setShown(id: string, shown: boolean): void {
-    need(doc, id).hidden = !shown;
+  function setShown(id: ShellId, shown: boolean): void {
+    byId(id).hidden = !shown;
   }
 
   return {
@@ -61,10 +65,10 @@ export function createScreen(win: Window, phone: Phone | null): Screen {
     markLinked(withButtons) {
       setShown('measvals', true);
       setShown('btDevices', false);
-      if (withButtons) for (const id of ['btnDcn', 'btnCal']) setShown(id, true);
+      if (withButtons) for (const id of ['btnDcn', 'btnCal'] as const) setShown(id, true);
     },
     markUnlinked() {
-      for (const id of ['btnDcn', 'btnCal', 'measvals']) setShown(id, false);
+      for (const id of ['btnDcn', 'btnCal', 'measvals'] as const) setShown(id, false);
       setShown('btDevices', true);
     },
   };

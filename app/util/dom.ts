@@ -13,6 +13,12 @@ export function need<T extends Element>(doc: Document, id: string, kind?: Elemen
   return element;
 }
 
+/** The elements of fixed ids, all looked up and checked at once; then found by id. */
+export function needAll<Id extends string>(doc: Document, ids: readonly Id[]): (id: Id) => HTMLElement {
+  const found = new Map(ids.map((id) => [id, need(doc, id)]));
+  return (id) => found.get(id) as HTMLElement;
+}
+
 /** The element of an id that comes and goes: null while the page holds none of that kind. */
 export function lookup<T extends Element>(doc: Document, id: string, kind: ElementKind<T>): T | null {
   const element = doc.getElementById(id);

@@ -1,4 +1,5 @@
 // Buttons that repeat their action while held. One timer pair serves the whole screen.
+import { need } from './dom';
 
 export interface Rlpb {
   regRlpb(ids: string[], action: (id: string) => void, interval: number, delay: number): void;
@@ -38,8 +39,7 @@ export function createRlpb(doc: Document): Rlpb {
 
   function regRlpb(ids: string[], action: (id: string) => void, interval: number, delay: number): void {
     for (const id of ids) {
-      const control = doc.getElementById(id);
-      if (!control) continue;
+      const control = need(doc, id);
       registrations.get(control)?.abort();
       const registration = new AbortController();
       registrations.set(control, registration);

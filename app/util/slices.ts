@@ -1,14 +1,14 @@
 // Long work in slices that give the event loop back, so a long log never freezes the screen.
 
-/** Work in small steps: each `next()` does one step; the return value is the result. */
-export type Steps<T> = Generator<void, T, unknown>;
+/** Work done in small steps: each `next()` does one step; the return value is the result. */
+export type Stepwise<T> = Generator<void, T, unknown>;
 
 export interface Slicing {
   /**
-   * Runs the steps, the first slice at once and each further one in a task of its own; a run
+   * Runs the work, the first slice at once and each further one in a task of its own; a run
    * whose `alive` turns false stops before its next slice and never hears `done`.
    */
-  run<T>(steps: Steps<T>, alive: () => boolean, done: (result: T) => void): void;
+  run<T>(work: Stepwise<T>, alive: () => boolean, done: (result: T) => void): void;
   /** Runs `next` in a task of its own, as a further slice would run. */
   later(next: () => void): void;
 }
@@ -26,12 +26,12 @@ export const SLICE_MS = 16;
 
 export function createSlicing({ now, later, budgetMs }: SlicingDeps): Slicing {
   return {
-    run(steps, alive, done) {
+    run(work, alive, done) {
       const slice = () => {
         if (!alive()) return;
         const start = now();
         for (;;) {
-          const step = steps.next();
+          const step = work.next();
           if (step.done) return done(step.value);
           if (now() - start >= budgetMs) break;
         }
@@ -56,10 +56,10 @@ export function messageLater(win: Window): (next: () => void) => void {
   };
 }
 
-/** Runs steps to their end at once: for callers that need the result now. */
-export function runAll<T>(steps: Steps<T>): T {
+/** Runs the work to its end at once: for callers that need the result now. */
+export function runAll<T>(work: Stepwise<T>): T {
   for (;;) {
-    const step = steps.next();
+    const step = work.next();
     if (step.done) return step.value;
   }
 }

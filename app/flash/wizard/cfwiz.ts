@@ -1,9 +1,10 @@
 // cfWiz, the flash wizard: ten steps in the calibration panel, from disconnecting the unit
 // through opening it and moving jp5 to reconnecting and the flash itself.
 import type { Nav } from '../../shell/nav';
-import { need } from '../../util/dom';
+import { need, needAll } from '../../util/dom';
 import { jsonText, log } from '../../util/log';
 import type { TcPar, Tcp } from '../../model/tcpar';
+import { inputNumber } from '../../model/numbers';
 import type { ProgressBar } from './progressbar';
 import type { FlashOutcome } from '../transfer';
 import { FLASH_LOG_ID } from '../flashlog';
@@ -45,8 +46,9 @@ export interface CfWiz {
 
 const LAST_STEP = 9;
 
-/** An emptied input gives 0; nothing else is checked (the encoder sends 0 for what is no number). */
-const paramValue = (text: string): number => (text.trim() === '' ? 0 : Number(text));
+/** The calibration panel's elements that the wizard takes over, found when it is made. */
+const PANEL_IDS = ['calhead', 'calStat', 'todo'] as const;
+type PanelId = (typeof PANEL_IDS)[number];
 
 export function createCfWiz({ doc, nav, btCom, tcPar, progress, flashOutcome }: CfWizDeps): CfWiz {
   let stp = 0;
@@ -55,11 +57,15 @@ export function createCfWiz({ doc, nav, btCom, tcPar, progress, flashOutcome }: 
   // Every run and every exit takes a new number: a link result for an ended run changes nothing.
   let runNo = 0;
 
-  const el = (id: string) => need(doc, id);
-  const show = (id: string, visible: boolean) => {
-    el(id).hidden = !visible;
+  const byId = needAll(doc, PANEL_IDS);
+  const show = (id: PanelId, visible: boolean) => {
+    byId(id).hidden = !visible;
   };
-  const setTodo = (text: string) => el('todo').replaceChildren(text);
+  // The steps' controls are made anew at each showing: found then.
+  const showMade = (id: string, visible: boolean) => {
+    need(doc, id).hidden = !visible;
+  };
+  const setTodo = (text: string) => byId('todo').replaceChildren(text);
 
   function ofThisRun<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
     const mine = runNo;
@@ -75,15 +81,16 @@ export function createCfWiz({ doc, nav, btCom, tcPar, progress, flashOutcome }: 
 
   function disconnectAct(): void {
     const linked = btCom.isConnected();
-    show('wzdodc', linked);
-    show('wzdcnext', !linked);
+    showMade('wzdodc', linked);
+    showMade('wzdcnext', !linked);
     need(doc, 'wizdc', HTMLButtonElement).onclick = () => btCom.disconnect(ofThisRun(disCon));
   }
 
   function bindParam(id: string, name: keyof Tcp): void {
     const input = need(doc, id, HTMLInputElement);
     input.value = String(tcPar.gTcp()[name]);
-    input.oninput = () => tcPar.sTcp(name, paramValue(input.value));
+    // An emptied input gives 0; nothing else is checked (the encoder sends 0 for what is no number).
+    input.oninput = () => tcPar.sTcp(name, inputNumber(input.value, 0));
   }
 
   function connected(): void {
@@ -102,8 +109,8 @@ export function createCfWiz({ doc, nav, btCom, tcPar, progress, flashOutcome }: 
     bindParam('wzgrd', 'grd');
     bindParam('wzoff', 'off');
     const linked = btCom.isConnected();
-    show('wzdocn', !linked);
-    show('wzcnnext', linked);
+    showMade('wzdocn', !linked);
+    showMade('wzcnnext', linked);
     if (!linked) nav.show({ next: false });
     need(doc, 'wizcn', HTMLButtonElement).onclick = reconnect;
   }
@@ -140,7 +147,7 @@ export function createCfWiz({ doc, nav, btCom, tcPar, progress, flashOutcome }: 
     flashed = btCom.doFlash(tcPar.gTcp());
   }
 
-  const steps = createWizSteps(
+  const wizSteps = createWizSteps(
     doc,
     { disconnect: disconnectAct, connect: connectAct, flash: flashAct },
     progress,
@@ -151,10 +158,10 @@ export function createCfWiz({ doc, nav, btCom, tcPar, progress, flashOutcome }: 
     nav.show({ next: stp < LAST_STEP });
     if (stp <= 0) stp = 0;
     nav.show({ back: stp > 0 });
-    const step = steps[stp];
-    el('calhead').textContent = step.title;
-    el('todo').replaceChildren(...step.todo());
-    el('calStat').textContent = `step: ${stp}`;
+    const step = wizSteps[stp];
+    byId('calhead').textContent = step.title;
+    byId('todo').replaceChildren(...step.todo());
+    byId('calStat').textContent = `step: ${stp}`;
     show('calStat', step.shstp === true);
     step.act?.();
   }

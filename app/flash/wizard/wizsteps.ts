@@ -19,7 +19,7 @@ export interface WizActs {
 }
 
 export function createWizSteps(doc: Document, acts: WizActs, progress: ProgressBar): WizStep[] {
-  function el<K extends keyof HTMLElementTagNameMap>(
+  function make<K extends keyof HTMLElementTagNameMap>(
     tag: K,
     props: Partial<HTMLElementTagNameMap[K]>,
     ...children: (Node | string)[]
@@ -29,36 +29,36 @@ export function createWizSteps(doc: Document, acts: WizActs, progress: ProgressB
     return element;
   }
 
-  const centred = (...children: Node[]) => el('div', { className: 'wzc' }, ...children);
-  const button = (id: string, text: string) => el('button', { type: 'button', id }, text);
+  const centred = (...children: Node[]) => make('div', { className: 'wzc' }, ...children);
+  const button = (id: string, text: string) => make('button', { type: 'button', id }, text);
   const picture = (name: string, alt: string) =>
-    centred(el('img', { src: `img/${name}.svg`, alt, className: 'wzpic' }));
+    centred(make('img', { src: `img/${name}.svg`, alt, className: 'wzpic' }));
   // No decimal keypad hint: on iOS it has no minus sign, and a gradient may well be negative.
-  const numberInput = (id: string) => el('input', { type: 'number', id, step: 'any', className: 'wznum' });
+  const numberInput = (id: string) => make('input', { type: 'number', id, step: 'any', className: 'wznum' });
 
   const disconnectStep = () => [
-    el('div', { id: 'wzdodc' }, T.DO_DISCONNECT, centred(button('wizdc', 'disconnect'))),
-    el('div', { id: 'wzdcnext' }, T.DISCONNECTED_BEFORE),
+    make('div', { id: 'wzdodc' }, T.DO_DISCONNECT, centred(button('wizdc', 'disconnect'))),
+    make('div', { id: 'wzdcnext' }, T.DISCONNECTED_BEFORE),
   ];
 
   const connectStep = () => [
-    el('p', {}, T.TC_INTRO),
-    el('p', {}, el('label', {}, T.ASK_GRD, numberInput('wzgrd'))),
-    el('p', {}, el('label', {}, T.ASK_OFF, numberInput('wzoff'))),
-    el('p', {}, T.NEED_LINK),
-    el('div', { id: 'wzdocn' }, T.DO_CONNECT, centred(button('wizcn', 'connect'))),
-    el('div', { id: 'wzcnnext' }, T.CONNECTED_BEFORE),
+    make('p', {}, T.TC_INTRO),
+    make('p', {}, make('label', {}, T.ASK_GRD, numberInput('wzgrd'))),
+    make('p', {}, make('label', {}, T.ASK_OFF, numberInput('wzoff'))),
+    make('p', {}, T.NEED_LINK),
+    make('div', { id: 'wzdocn' }, T.DO_CONNECT, centred(button('wizcn', 'connect'))),
+    make('div', { id: 'wzcnnext' }, T.CONNECTED_BEFORE),
   ];
 
   const flashStep = () => [
     progress.bar(),
-    el('textarea', { id: FLASH_LOG_ID, readOnly: true, rows: 20, cols: 30, value: '' }),
+    make('textarea', { id: FLASH_LOG_ID, readOnly: true, rows: 20, cols: 30, value: '' }),
   ];
 
   const lastStep = () =>
     T.HOW_TO_PROCEED.flatMap(({ head, items }) => [
-      el('p', {}, head),
-      el('ul', {}, ...items.map((item) => el('li', {}, item))),
+      make('p', {}, head),
+      make('ul', {}, ...items.map((item) => make('li', {}, item))),
     ]);
 
   const todos: (() => (Node | string)[])[] = [

@@ -1,7 +1,7 @@
 // The costly part of a drawing made ahead, in steps that give the event loop back: the scales'
 // extents and the unzoomed lines' paths for the places' sizes of now. A drawing of the same
 // series at the same sizes takes them and only builds its elements.
-import type { Steps } from '../../util/slices';
+import type { Stepwise } from '../../util/slices';
 import type { PlotType, Series } from '../series';
 import { plotFrame } from './geometry';
 import { seriesPath } from './lines';
@@ -26,7 +26,7 @@ export function* drawAhead(
   places: { doc: Document; plot: Element; legend: Element },
   ptype: PlotType,
   series: readonly Series[],
-): Steps<Ahead> {
+): Stepwise<Ahead> {
   const sizes = measure(places);
   const frame = plotFrame(sizes.plot, sizes.fontPx);
   const extents = yield* extentSteps(series);

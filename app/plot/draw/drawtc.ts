@@ -3,7 +3,7 @@
 // user has done to it: cursor, read-out, hidden lines and zoom.
 import { select } from 'd3-selection';
 import type { Rlpb } from '../../util/rlpb';
-import type { Steps } from '../../util/slices';
+import type { Stepwise } from '../../util/slices';
 import type { PlotType, Series, TrendMeans } from '../series';
 import { legendFrame, plotFrame } from './geometry';
 import { createLegendArea, type LegendArea } from './legendarea';
@@ -39,7 +39,7 @@ export interface Drawing {
 
 export interface Plotter {
   /** Makes the costly part of the drawing of these series ahead, in steps. */
-  prepare(ptype: PlotType, pltDat: readonly Series[]): Steps<void>;
+  prepare(ptype: PlotType, pltDat: readonly Series[]): Stepwise<void>;
   drawTc(ptype: PlotType, pltDat: readonly Series[], means: TrendMeans): Drawing;
   destroy(): void;
 }

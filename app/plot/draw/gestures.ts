@@ -70,8 +70,8 @@ function between(a: ZoomTransform, b: ZoomTransform, at: Point, e: number): Zoom
   return placed(a.k * (b.k / a.k) ** e, at, under);
 }
 
-export function attachGestures(el: Element, hooks: GestureHooks): Gestures {
-  const view = el.ownerDocument.defaultView as Window;
+export function attachGestures(surface: Element, hooks: GestureHooks): Gestures {
+  const view = surface.ownerDocument.defaultView as Window;
   const now = () => view.performance.now();
   let state = zoomIdentity;
   let current: Gesture | null = null;
@@ -83,7 +83,7 @@ export function attachGestures(el: Element, hooks: GestureHooks): Gestures {
   // A wheel's idle timer may still run after detaching; it then reports nothing.
   let live = true;
 
-  const at = (source: { clientX: number; clientY: number }): Point => pointer(source, el);
+  const at = (source: { clientX: number; clientY: number }): Point => pointer(source, surface);
   const take = (clean: boolean): Gesture => (!clean && current) || { active: 0, taps: 0 };
 
   function start(g: Gesture): void {
@@ -291,7 +291,7 @@ export function attachGestures(el: Element, hooks: GestureHooks): Gestures {
     ['touchcancel', touchended],
   ];
   for (const [type, listener, options] of listeners)
-    el.addEventListener(type, listener as EventListener, options);
+    surface.addEventListener(type, listener as EventListener, options);
 
   return {
     transform: () => state,
@@ -304,7 +304,7 @@ export function attachGestures(el: Element, hooks: GestureHooks): Gestures {
     },
     detach() {
       live = false;
-      for (const [type, listener] of listeners) el.removeEventListener(type, listener as EventListener);
+      for (const [type, listener] of listeners) surface.removeEventListener(type, listener as EventListener);
       endDrag?.(false);
       if (glide) view.cancelAnimationFrame(glide.frame);
       glide = null;

@@ -81,7 +81,7 @@ export function createPlotArea(
   const columnWidth = () => columnWidthOf(frame, doc);
 
   const zoom = attachZoom(inner, {
-    xOnly: () => zoomXOnly(doc),
+    xOnly: zoomXOnly(doc),
     // The page's own measure, by which the gesture's pointer positions were turned into units.
     pixelsPerUnit: () => innerNode.getScreenCTM?.()?.a || frame.scale,
     zoomed(t, xOnly) {

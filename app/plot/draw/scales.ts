@@ -3,7 +3,7 @@ import { scaleLinear, type LinearScale } from './linearscale';
 import { scaleTime, type TimeScale } from './timescale';
 import type { PlotType, Series } from '../series';
 import { INNER, type Box } from './geometry';
-import type { Steps } from '../../util/slices';
+import type { Stepwise } from '../../util/slices';
 import { MDS_PERIOD_MS } from '../../model/mdsformat';
 
 /** d3's ten category colours, written out: a whole colour-scheme module for ten texts is too dear. */
@@ -74,7 +74,7 @@ const extentsOf = (series: readonly Series[]): Extents => ({
 });
 
 /** The same extents in steps, one column a step, for drawings prepared ahead. */
-export function* extentSteps(series: readonly Series[]): Steps<Extents> {
+export function* extentSteps(series: readonly Series[]): Stepwise<Extents> {
   const x = series.length > 0 ? finiteExtent([series[0].ts]) : undefined;
   let y: Extent;
   for (const s of series) {

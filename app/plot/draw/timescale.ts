@@ -3,17 +3,16 @@
 // the plot writes. The plot screen then does not load d3-time-format's whole locale.
 import { scaleLinear, type LinearScale } from './linearscale';
 import { timeTicks, timeTickInterval, type TimeInterval } from 'd3-time';
-
-const two = (v: number) => String(v).padStart(2, '0');
+import { pad } from '../../util/pad';
 
 /** The local-time fields the plot writes, by their strftime letter. */
 const FIELDS: Record<string, (d: Date) => string> = {
-  Y: (d) => String(d.getFullYear()).padStart(4, '0'),
-  m: (d) => two(d.getMonth() + 1),
-  d: (d) => two(d.getDate()),
-  H: (d) => two(d.getHours()),
-  M: (d) => two(d.getMinutes()),
-  S: (d) => two(d.getSeconds()),
+  Y: (d) => pad(d.getFullYear(), 4),
+  m: (d) => pad(d.getMonth() + 1, 2),
+  d: (d) => pad(d.getDate(), 2),
+  H: (d) => pad(d.getHours(), 2),
+  M: (d) => pad(d.getMinutes(), 2),
+  S: (d) => pad(d.getSeconds(), 2),
   '%': () => '%',
 };
 

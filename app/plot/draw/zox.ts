@@ -1,6 +1,7 @@
-// The check box "zoom x-axis only", read afresh whenever it matters.
+// The check box "zoom x-axis only": found when a drawing is made, read afresh whenever it matters.
+import { need } from '../../util/dom';
 
-export function zoomXOnly(doc: Document): boolean {
-  const box = doc.getElementById('zox');
-  return !!box && 'checked' in box && box.checked === true;
+export function zoomXOnly(doc: Document): () => boolean {
+  const box = need(doc, 'zox', HTMLInputElement);
+  return () => box.checked;
 }

@@ -8,7 +8,7 @@ import { joinColumns, readLogColumns, type LogColumns } from '../../model/logcol
 import { longTermSeries, rangeTimes, TC_NAME, tcPoints, type DiffParams } from './logseries';
 import type { Content } from './plotreader';
 import type { PlotType, Series } from '../series';
-import type { Steps } from '../../util/slices';
+import type { Stepwise } from '../../util/slices';
 import type { PlotState } from '../state';
 import { orderByTemperature } from './tcorder';
 import { calcTrend, isTracked, trendSeries } from './trend';
@@ -21,7 +21,7 @@ export interface BuildDeps {
   lists: Pick<DateLists, 'count' | 'fill'>;
   drawTc(type: PlotType): void;
   /** Makes the costly part of the drawing of the series ahead, in steps. */
-  prepare?(type: PlotType, series: readonly Series[]): Steps<void>;
+  prepare?(type: PlotType, series: readonly Series[]): Stepwise<void>;
   note: Note;
   cache: LogCache;
   /** Keeps the columns of a log read from its file for the next start of the screen. */
@@ -32,14 +32,14 @@ export interface BuildDeps {
  * What a build ends in: applied only by a reload that is still the newest. `ahead` makes the
  * costly part of its drawing first, in steps.
  */
-export type Finish = (() => void) & { ahead?: Steps<void> };
+export type Finish = (() => void) & { ahead?: Stepwise<void> };
 
 /** Builds from the contents keyed by path, telling the share of the log read as it goes. */
 export type MkPltDat = (
   contents: Map<string, Content>,
   type: PlotType,
   share: (part: number) => void,
-) => Steps<Finish>;
+) => Stepwise<Finish>;
 
 /** The User Timing entry of each build's parse and series, for the benchmarks. */
 export const BUILD_MEASURE = 'tc-build';
@@ -59,7 +59,11 @@ export function createBuild(deps: BuildDeps): MkPltDat {
     return series;
   }
 
-  function* logOf(path: string, content: Content, share: (part: number) => void): Steps<LogColumns | null> {
+  function* logOf(
+    path: string,
+    content: Content,
+    share: (part: number) => void,
+  ): Stepwise<LogColumns | null> {
     if ('unchanged' in content) {
       share(1);
       return cache.get(path, content.unchanged);
@@ -77,7 +81,7 @@ export function createBuild(deps: BuildDeps): MkPltDat {
     path: string,
     { kept, rest, stamp }: Extract<Content, { kept: KeptLog }>,
     share: (part: number) => void,
-  ): Steps<LogColumns> {
+  ): Stepwise<LogColumns> {
     consoleLog(`read the kept columns of ${path} and its new end of ${rest.length} characters`);
     const log = rest === '' ? kept.log : joinColumns(kept.log, yield* readLogColumns(rest, share, true));
     share(1);
@@ -109,7 +113,7 @@ export function createBuild(deps: BuildDeps): MkPltDat {
     return Object.assign(apply, { ahead: prepare?.(type, series) });
   }
 
-  function* ltBuild(log: LogColumns, params: DiffParams, start: number): Steps<Finish> {
+  function* ltBuild(log: LogColumns, params: DiffParams, start: number): Stepwise<Finish> {
     const series = yield* longTermSeries(log, g_ts, params);
     const entries = lists.count() === 0 ? yield* dateEntries(yield* rangeTimes(log, g_ts)) : null;
     return finish(1, series, [logNote(log)], start, () => {
@@ -117,7 +121,7 @@ export function createBuild(deps: BuildDeps): MkPltDat {
     });
   }
 
-  function* tcBuild(log: LogColumns, start: number): Steps<Finish> {
+  function* tcBuild(log: LogColumns, start: number): Stepwise<Finish> {
     const points = yield* orderByTemperature(yield* tcPoints(log, g_ts));
     const trend = calcTrend(points);
     const notes = [logNote(log), trend.left > 0 ? trendLeftText(trend.left) : null];

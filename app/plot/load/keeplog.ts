@@ -2,13 +2,13 @@
 // slices, one write at a time, and of the logs read meanwhile only the newest.
 import { KEPT_FILE } from '../../model/filenames';
 import { keptBytes, type KeptLog } from './keptcols';
-import type { RunSteps } from './plotreader';
+import type { RunInSlices } from './plotreader';
 
 /** Long enough for the drawing and the user's first touch to go first. */
 export const KEEP_AFTER_MS = 1000;
 
 export interface KeepLogDeps {
-  run: RunSteps;
+  run: RunInSlices;
   later(next: () => void, ms: number): void;
   /** Replaces the file's content; `ended` is called once the write succeeded or failed. */
   writeFile(name: string, bytes: ArrayBuffer, ended: () => void): void;

@@ -2,7 +2,7 @@
 // whether they still agree with the log: its size and time when read, its last characters, and
 // a checksum over everything. Read and written in steps, so neither blocks the screen.
 import { COLUMNS, type Column, type LogColumns } from '../../model/logcolumns';
-import type { Steps } from '../../util/slices';
+import type { Stepwise } from '../../util/slices';
 import type { FileStamp } from '../../util/files';
 
 /** The columns of a log and the log as it was read: its stamp and its last characters. */
@@ -46,7 +46,7 @@ export const checkFrom = (kept: KeptHead): number => kept.stamp.size - kept.chec
  */
 const CHUNK = 1 << 18;
 
-function* inChunks(n: number, chunk: (from: number, to: number) => void): Steps<void> {
+function* inChunks(n: number, chunk: (from: number, to: number) => void): Stepwise<void> {
   for (let from = 0; from < n; from += CHUNK) {
     chunk(from, Math.min(n, from + CHUNK));
     if (from + CHUNK < n) yield;
@@ -60,7 +60,7 @@ function fnv(hash: number, words: Uint32Array, from: number, to: number): number
 }
 
 /** FNV-1a over the 32-bit words of the doubles, the checksum's own place read as 0. */
-function* checksum(values: Float64Array): Steps<number> {
+function* checksum(values: Float64Array): Stepwise<number> {
   const held = values[SUM_AT];
   values[SUM_AT] = 0;
   const words = new Uint32Array(values.buffer, values.byteOffset, values.length * 2);
@@ -112,7 +112,7 @@ function exactAs(column: Float64Array, from: number, to: number): Exact {
   return { hundredths, seconds, integers };
 }
 
-function* kindOf(column: Float64Array): Steps<number> {
+function* kindOf(column: Float64Array): Stepwise<number> {
   const all: Exact = { hundredths: true, seconds: true, integers: true };
   yield* inChunks(column.length, (from, to) => {
     if (!all.hundredths && !all.seconds && !all.integers) return;
@@ -155,7 +155,7 @@ function divided(words: Int32Array, divisor: number, column: Float64Array, from:
   for (let i = from; i < to; i += 1) column[i] = words[i] / divisor;
 }
 
-function* readColumn(values: Float64Array, at: number, n: number): Steps<Float64Array | null> {
+function* readColumn(values: Float64Array, at: number, n: number): Stepwise<Float64Array | null> {
   const kind = values[at];
   if (kind === AS_DOUBLES) return values.subarray(at + 1, at + 1 + n);
   const start = (at + 1) * 8;
@@ -173,7 +173,7 @@ function* readColumn(values: Float64Array, at: number, n: number): Steps<Float64
 }
 
 /** The kept log as the bytes of its file. */
-export function* keptBytes({ stamp, check, log }: KeptLog): Steps<ArrayBuffer> {
+export function* keptBytes({ stamp, check, log }: KeptLog): Stepwise<ArrayBuffer> {
   const columns = keptColumns(log);
   const kinds: number[] = [];
   for (const c of columns) kinds.push(yield* kindOf(log[c]));
@@ -224,7 +224,7 @@ export function keptHead(bytes: ArrayBuffer): KeptHead | null {
 }
 
 /** The kept log of a file's bytes; null for a file that is damaged, cut short or of another kind. */
-export function* readKept(bytes: ArrayBuffer): Steps<KeptLog | null> {
+export function* readKept(bytes: ArrayBuffer): Stepwise<KeptLog | null> {
   const head = keptHead(bytes);
   if (!head) return null;
   const values = new Float64Array(bytes);

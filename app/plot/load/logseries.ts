@@ -2,7 +2,7 @@
 import type { LogColumns } from '../../model/logcolumns';
 import { pick, rowsInRange, type TimeRange } from './rows';
 import type { Points, Series } from '../series';
-import type { Steps } from '../../util/slices';
+import type { Stepwise } from '../../util/slices';
 
 /** Gradient and offset of the difference series. */
 export interface DiffParams {
@@ -21,7 +21,7 @@ export function* longTermSeries(
   log: LogColumns,
   range: TimeRange,
   { grd, off }: DiffParams,
-): Steps<Series[]> {
+): Stepwise<Series[]> {
   const rows = yield* rowsInRange(log.ms, range);
   const ts = pick(log.ms, rows);
   const fw = pick(log.fw, rows);
@@ -41,12 +41,12 @@ export function* longTermSeries(
 }
 
 /** The fresh-water counter over the temperature, in log order. */
-export function* tcPoints(log: LogColumns, range: TimeRange): Steps<Points> {
+export function* tcPoints(log: LogColumns, range: TimeRange): Stepwise<Points> {
   const rows = yield* rowsInRange(log.ms, range);
   return { ts: pick(log.temp, rows), mv: pick(log.fw, rows) };
 }
 
 /** The times (ms) of the data sets in the range, in log order: what the date lists offer. */
-export function* rangeTimes(log: LogColumns, range: TimeRange): Steps<Float64Array> {
+export function* rangeTimes(log: LogColumns, range: TimeRange): Stepwise<Float64Array> {
   return pick(log.ms, yield* rowsInRange(log.ms, range));
 }

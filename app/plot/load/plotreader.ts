@@ -3,7 +3,7 @@
 // log's size, time and last characters show that it is still that text or only grew after it.
 import { checkFrom, keptHead, readKept, type KeptHead, type KeptLog } from './keptcols';
 import type { LogCache } from './logcache';
-import type { Steps } from '../../util/slices';
+import type { Stepwise } from '../../util/slices';
 import { KEPT_FILE, MDS_FILE } from '../../model/filenames';
 import { sameStamp, type FileOps, type FileStamp, type KnownContent } from '../../util/files';
 import { log } from '../../util/log';
@@ -27,13 +27,13 @@ export type ReadText = (
   failed: (why: ReadFailure) => void,
 ) => void;
 
-/** Runs steps in slices, then hands over their result. */
-export type RunSteps = <T>(steps: Steps<T>, done: (result: T) => void) => void;
+/** Runs stepwise work in slices, then hands over its result. */
+export type RunInSlices = <T>(work: Stepwise<T>, done: (result: T) => void) => void;
 
 type Files = Pick<FileOps, 'readFromFile' | 'readFile' | 'readBytes' | 'openFiles'>;
 
 /** The phone form: the app data directory, by bare name; a log held in `cache` is not read again. */
-export function phoneReader(files: () => Files, cache?: LogCache, run?: RunSteps): ReadText {
+export function phoneReader(files: () => Files, cache?: LogCache, run?: RunInSlices): ReadText {
   return (path, done, failed) => {
     const read = (known?: KnownContent) =>
       files().readFromFile(
@@ -61,7 +61,7 @@ export function phoneReader(files: () => Files, cache?: LogCache, run?: RunSteps
  */
 function readBesideKept(
   files: Files,
-  run: RunSteps,
+  run: RunInSlices,
   done: (content: Content) => void,
   failed: (why: ReadFailure) => void,
 ): void {
@@ -114,7 +114,7 @@ function partToRead(head: KeptHead, stamp: FileStamp): 'all' | { from: number } 
 function readWithKept(
   files: Files,
   entry: PhoneFileEntry,
-  run: RunSteps,
+  run: RunInSlices,
   bytes: ArrayBuffer,
   done: (content: Content) => void,
   failed: (why: ReadFailure) => void,

@@ -1,6 +1,6 @@
 // The data sets of a time range, and the columns' values at them: views of the kept log where
 // the range is one run of it, gathered copies where it is not (a log whose clock went back).
-import type { Steps } from '../../util/slices';
+import type { Stepwise } from '../../util/slices';
 
 /** The time range, ms, both ends inclusive. */
 export interface TimeRange {
@@ -15,7 +15,7 @@ export type Rows = { from: number; to: number } | { at: Uint32Array };
 const STEP_ROWS = 8192;
 
 /** The rows whose time lies in the range, in log order. */
-export function* rowsInRange(times: ArrayLike<number>, { sta, end }: TimeRange): Steps<Rows> {
+export function* rowsInRange(times: ArrayLike<number>, { sta, end }: TimeRange): Stepwise<Rows> {
   let first = -1;
   let last = -1;
   let count = 0;

@@ -2,7 +2,7 @@
 // last: a radix sort of the temperatures' bits, in steps, so a long log never blocks the screen.
 import { gather } from './rows';
 import type { Points } from '../series';
-import type { Steps } from '../../util/slices';
+import type { Stepwise } from '../../util/slices';
 
 /** Elements gone through in one step: well under a millisecond. */
 const STEP = 32_768;
@@ -16,7 +16,7 @@ const HIGH = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1 ? 1 : 0;
  * Unsigned keys (high and low words) that order as the temperatures do: a positive number's
  * sign bit set, a negative one's bits all flipped; -0 counts as 0 and NaN comes after all.
  */
-function* sortKeys(ts: ArrayLike<number>): Steps<[Uint32Array, Uint32Array]> {
+function* sortKeys(ts: ArrayLike<number>): Stepwise<[Uint32Array, Uint32Array]> {
   const hi = new Uint32Array(ts.length);
   const lo = new Uint32Array(ts.length);
   const value = new Float64Array(1);
@@ -43,7 +43,7 @@ function* radixPass(
   key: Uint32Array,
   shift: number,
   counts: Uint32Array,
-): Steps<Uint32Array> {
+): Stepwise<Uint32Array> {
   const n = order.length;
   counts.fill(0);
   for (let i = 0; i < n; i += 1) {
@@ -68,7 +68,7 @@ function* radixPass(
 }
 
 /** The points in order of rising temperature, equal ones in log order, as new columns. */
-export function* orderByTemperature({ ts, mv }: Points): Steps<Points> {
+export function* orderByTemperature({ ts, mv }: Points): Stepwise<Points> {
   const [hi, lo] = yield* sortKeys(ts);
   let order: Uint32Array = new Uint32Array(ts.length);
   for (let k = 0; k < order.length; k += 1) order[k] = k;

@@ -1,7 +1,7 @@
 // The two date lists as arrays: the same entries in log order, a start and an end selection.
 // Each entry is the time of a data set; its date text is made when it is shown.
 import { dateText } from './datetext';
-import type { Steps } from '../../util/slices';
+import type { Stepwise } from '../../util/slices';
 
 /** What the date pickers show of the lists. */
 export interface DateListsView {
@@ -55,7 +55,7 @@ function localOffsets(): (ms: number) => number {
 }
 
 /** The times whose date text is not listed yet, in order: one entry per date text. */
-export function* dateEntries(times: ArrayLike<number>): Steps<ArrayLike<number>> {
+export function* dateEntries(times: ArrayLike<number>): Stepwise<ArrayLike<number>> {
   const offsetAt = localOffsets();
   // The local wall-clock second of each time: equal exactly where the date texts are equal.
   const seconds = new Float64Array(times.length);

@@ -1,14 +1,13 @@
 // The date lists on the screen: a date-and-time input per list, the phone's own picker, with
 // the selected entry's date text beside it. A picked time selects the nearest entry.
 import type { DateLists, DateListsView } from './datelists';
-
-const two = (value: number) => String(value).padStart(2, '0');
+import { pad } from '../../util/pad';
 
 /** A time as the local "YYYY-MM-DDTHH:MM:SS" of a datetime-local input. */
 export function localInputValue(ms: number): string {
   const d = new Date(ms);
-  const date = `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  return `${date}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  const date = `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
+  return `${date}T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}`;
 }
 
 const INPUT_VALUE = /^(\d{4,})-(\d\d)-(\d\d)T(\d\d):(\d\d)(?::(\d\d)(?:\.\d+)?)?$/;

@@ -1,15 +1,14 @@
 // The date lists' texts: local date and time, such as "Tue Sep 24 2019 16:25:37".
+import { pad } from '../../util/pad';
 
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-const two = (value: number) => (value < 10 ? `0${value}` : String(value));
-
 /** Date text of a time in ms; built by hand as Date#toString is slow over a long log. */
 export function dateText(ms: number): string {
   const d = new Date(ms);
-  const time = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-  return `${DAYS[d.getDay()]} ${MONTHS[d.getMonth()]} ${two(d.getDate())} ${d.getFullYear()} ${time}`;
+  const time = `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}`;
+  return `${DAYS[d.getDay()]} ${MONTHS[d.getMonth()]} ${pad(d.getDate(), 2)} ${d.getFullYear()} ${time}`;
 }
 
 /** The day of the month of a date text (`gDod`); 0 without a text. */

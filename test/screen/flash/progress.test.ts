@@ -17,6 +17,10 @@ function setup() {
     notify: vi.fn(),
   };
   const progress = vi.fn();
+  // The flash area, where the delete command's message goes.
+  const area = document.createElement('div');
+  area.id = 'flash';
+  document.body.replaceChildren(area);
   const calDat = { ...createCalDat(), calFwDat: FW };
   const flash = createFlash({
     doc: document,

@@ -17,6 +17,11 @@ function startScreen(initialFiles: Record<string, string> = {}) {
   const fake = createFakePhone('iOS', initialFiles);
   const link = { held: true };
   const mdsLog = createMdsLog({ writeToFile: createFileOps(fake.phone).writeToFile, now: () => Date.now() });
+  // The measurement table's cells and the calibration's live row, which the decoder writes.
+  const cells = ['dmv', 'dmi', 'dmt', 'dmf', 'dmd', 'tv', 'mv'].map((id) =>
+    Object.assign(document.createElement('td'), { id }),
+  );
+  document.body.replaceChildren(...cells);
   const decoder = createDecoder({
     doc: document,
     state: createMainState(),

@@ -40,7 +40,9 @@ export function startPlot(
   const doc = new DOMParser().parseFromString(`<body>${bodyMarkup}</body>`, 'text/html');
   for (const script of Array.from(doc.querySelectorAll('script'))) script.remove();
   document.body.replaceChildren(...Array.from(doc.body.childNodes));
-  el('sldPlt').value = String(ptype);
+  // A test may have taken the slider out of the page.
+  const slider = document.getElementById('sldPlt') as HTMLInputElement | null;
+  if (slider) slider.value = String(ptype);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const fake = createFakePhone(platform, files);
   const draws: Drawn[] = [];

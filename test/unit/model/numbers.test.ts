@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanToken, decimalAt, mks16z } from '../../../app/model/numbers';
+import { cleanToken, decimalAt, inputNumber, mks16z } from '../../../app/model/numbers';
 
 describe('log tokens', () => {
   it.each([
@@ -46,4 +46,22 @@ describe('log tokens', () => {
     ['', NaN],
     ['-', NaN],
   ])('mks16z(%j) is %d', (text, value) => expect(mks16z(text)).toBe(value));
+});
+
+describe('number inputs', () => {
+  // The calibration's fields and the boxes leave a blank as no number; the tc inputs read it as 0.
+  it.each([
+    ['7.5', NaN, 7.5],
+    [' -0.25 ', 0, -0.25],
+    ['1e-7', 0, 1e-7],
+    ['', NaN, NaN],
+    ['  ', NaN, NaN],
+    ['', 0, 0],
+    [' ', 0, 0],
+    ['0x10', 0, NaN],
+    ['abc', 0, NaN],
+    ['1,5', 0, NaN],
+  ])('reads %j with blank %d as %d', (text, blank, value) => expect(inputNumber(text, blank)).toBe(value));
+
+  it('leaves a blank input as no number unless told', () => expect(inputNumber('')).toBeNaN());
 });

@@ -6,7 +6,7 @@ import { createBuild } from '../../../app/plot/load/build';
 import { keptBytes, type KeptLog } from '../../../app/plot/load/keptcols';
 import { createLogCache } from '../../../app/plot/load/logcache';
 import { phoneReader, type Content } from '../../../app/plot/load/plotreader';
-import { runAll, type Steps } from '../../../app/util/slices';
+import { runAll, type Stepwise } from '../../../app/util/slices';
 import { createPlotState } from '../../../app/plot/state';
 import type { Series } from '../../../app/plot/series';
 import { KEPT_FILE, MDS_FILE } from '../../../app/model/filenames';
@@ -64,7 +64,7 @@ function filesOf(
  */
 function visit(disk: KeptDisk, lines: string[] = [], late = false): { series: Series[]; note: string } {
   const waiting: (() => void)[] = [];
-  const run = <T>(steps: Steps<T>, done: (result: T) => void) =>
+  const run = <T>(steps: Stepwise<T>, done: (result: T) => void) =>
     late ? waiting.push(() => done(runAll(steps))) : done(runAll(steps));
   const state = createPlotState(true);
   let note = '';
