@@ -2,7 +2,7 @@
 import { gDod } from './datetext';
 import type { DateLists } from './datelists';
 import { emptyMeans, type RangeState } from '../state';
-import { nextDayChange, stepByWidth, type StepId, type WalkDir } from './steps';
+import { nextDayChange, stepByWidth, type StepId, type WalkDir } from './rangemoves';
 
 export interface NavigationDeps {
   lists: DateLists;

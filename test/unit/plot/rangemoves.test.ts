@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextDayChange, stepByWidth } from '../../../app/plot/range/steps';
+import { nextDayChange, stepByWidth } from '../../../app/plot/range/rangemoves';
 
 describe('stepping by the range width', () => {
   it.each([
