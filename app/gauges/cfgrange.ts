@@ -6,7 +6,7 @@ import type { GaugeId } from '../model/gaugeids';
 
 /** What the box needs of the panel: where each gauge is placed. */
 export interface GaugePlaces {
-  readonly gauges: ReadonlyMap<GaugeId, { readonly placeholderName: string }>;
+  readonly gauges: ReadonlyMap<GaugeId, { readonly place: HTMLElement | null }>;
 }
 
 export interface GaugeRange {
@@ -116,7 +116,7 @@ export class CfgRange {
     this.rngAbort();
     const gid = this.gid;
     const gauge = gid === '' ? undefined : this.gh?.gauges.get(gid);
-    const place = gauge && this.doc.getElementById(gauge.placeholderName);
+    const place = gauge?.place;
     if (gid === '' || !place) {
       log(`no gauge place for ${jsonText(gid)}`);
       return;

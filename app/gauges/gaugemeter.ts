@@ -15,6 +15,8 @@ export class Gauge extends DialScale {
   private shownText: string | undefined;
   /** The alarm that holds on this gauge's value, shown and spoken with it. */
   private alarm: AlarmWord | undefined;
+  /** The element the dial is drawn in, found once at the drawing; null while the page lacks it. */
+  private host: HTMLElement | null = null;
 
   constructor(
     readonly placeholderName: string,
@@ -26,7 +28,8 @@ export class Gauge extends DialScale {
 
   render(): void {
     const { size } = this.config;
-    this.svg = select(this.doc.getElementById(this.placeholderName))
+    this.host = this.doc.getElementById(this.placeholderName);
+    this.svg = select(this.host)
       .append('svg')
       .attr('class', 'gauge')
       .attr('viewBox', `0 0 ${size} ${size}`)
@@ -35,6 +38,11 @@ export class Gauge extends DialScale {
     drawFace(this.svg, this);
     this.pointer = new Pointer(this.svg, this, this.doc);
     this.redraw(0, 0);
+  }
+
+  /** Where the dial is drawn: the range box opens there. */
+  get place(): HTMLElement | null {
+    return this.host;
   }
 
   /** Shows the value at once and turns the pointer to it over the duration. */
@@ -58,7 +66,7 @@ export class Gauge extends DialScale {
     this.alarm = word;
     this.svg.selectAll('.alarm').remove();
     if (word) drawAlarmMark(this.svg, this, word);
-    select(this.doc.getElementById(this.placeholderName)).classed('alarmed', word !== undefined);
+    select(this.host).classed('alarmed', word !== undefined);
     this.speak();
   }
 

@@ -110,12 +110,11 @@ export class GaugeHouse {
     for (const cfg of configs) {
       const gauge = new Gauge(cfg.name, cfg, doc);
       this.gauges.set(cfg.name, gauge);
-      const place = doc.getElementById(cfg.name);
-      if (!place) log(`no place for gauge ${cfg.name}`);
-      select(place)
+      gauge.render();
+      if (!gauge.place) log(`no place for gauge ${cfg.name}`);
+      select(gauge.place)
         .on(`touchstart${RANGE_NS}`, () => cfgRange.touchstart(cfg.name, this), { passive: true })
         .on(`touchend${RANGE_NS}`, () => cfgRange.touchend());
-      gauge.render();
     }
   }
 
