@@ -7,6 +7,7 @@ import {
   menuItem2,
   nextStep,
   searchAndConnect,
+  tapCalibrate,
   text,
   unitCounter,
   waitForCounter,
@@ -22,7 +23,7 @@ describe('calibration with the virtual display unit', () => {
       sim: { units: [{ ...UNIT, lineRate: 5 }] },
     });
     await searchAndConnect(page);
-    await page.tap('#btnCal');
+    await tapCalibrate(page);
     await expect.poll(() => text(page, 'calStat')).toBe('step: 1');
     await page.check('#fwtk');
     expect([await text(page, 'btnFlash'), await page.isDisabled('#btnFlash')]).toEqual([
@@ -65,7 +66,7 @@ describe('calibration with the virtual display unit', () => {
       .toContain(
         `successful read fresh cal: ${JSON.stringify({ xvs: [470, 481, 491, 502], yvs: [0, 10, 20, 30], tmv: '15.29' })}`,
       );
-    await page.tap('#btnCal');
+    await tapCalibrate(page);
     await page.check('#fwtk');
     expect([await text(page, 'btnFlash'), await page.isEnabled('#btnFlash')]).toEqual(['flash', true]);
     expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
@@ -132,7 +133,7 @@ describe('a calibration whose unit goes out of range while the tank keeps fillin
       sim: { units: [{ ...UNIT, lineRate: 5 }] },
     });
     await searchAndConnect(page);
-    await page.tap('#btnCal');
+    await tapCalibrate(page);
     await page.check('#fwtk');
     await nextStep(page);
     await page.fill('#ltInt', '10');

@@ -2,7 +2,7 @@
 // its way opens the wizard once it has come.
 import { describe, expect, it } from 'vitest';
 import { openScreen } from './browser';
-import { EXACT_UNIT, searchAndConnect, text } from './steps';
+import { EXACT_UNIT, searchAndConnect, tapCalibrate, text } from './steps';
 
 const RECORD = JSON.stringify({ xvs: ['100', '200', '300'], yvs: ['0', '10', '20'], tmv: '20' });
 
@@ -21,7 +21,7 @@ describe('the flash fetched at its first use', () => {
       await route.continue();
     });
     await searchAndConnect(page);
-    await page.tap('#btnCal');
+    await tapCalibrate(page);
     await page.check('#fwtk');
     expect(fetched).toEqual([]);
 

@@ -10,6 +10,7 @@ import {
   recordTable,
   runWizard,
   searchAndConnect,
+  tapCalibrate,
   text,
   toConnectStep,
 } from './steps';
@@ -73,7 +74,7 @@ describe('flash wizard with the virtual display unit', () => {
       await menuItem2(page);
       await page.tap('#btnDcn');
       await searchAndConnect(page);
-      await page.tap('#btnCal');
+      await tapCalibrate(page);
       await page.check(`#${tank}tk`);
       expect(await page.isEnabled('#btnFlash')).toBe(true);
 
@@ -103,7 +104,7 @@ describe('flash wizard with the virtual display unit', () => {
       await next(page, 'How to proceed?');
       await menuItem2(page);
       await page.locator('#btnCal').waitFor();
-      await page.tap('#btnCal');
+      await tapCalibrate(page);
       await page.check(`#${tank}tk`);
       await page.tap('#delcal');
       await expect.poll(async () => (await unit(page)).display).toBe(`${words} water del done`);
@@ -129,7 +130,7 @@ async function readyToFlash(unitOptions: object) {
   const { page } = opened;
   await page.clock.install();
   await searchAndConnect(page);
-  await page.tap('#btnCal');
+  await tapCalibrate(page);
   await page.check('#fwtk');
   return opened;
 }
@@ -310,7 +311,7 @@ describe('a recorded table of more than 50 counter values', () => {
       sim: { units: [UNIT], files: { external: { 'fw.txt': record } } },
     });
     await searchAndConnect(page);
-    await page.tap('#btnCal');
+    await tapCalibrate(page);
     await page.check('#fwtk');
     await runWizard(page, '1', '295');
     const flashed = await unit(page);

@@ -33,6 +33,15 @@ export async function nextStep(page: Page): Promise<void> {
   await page.waitForFunction((b) => document.getElementById('calStat')?.textContent !== b, before);
 }
 
+/**
+ * Taps "calibrate" once a line has filled the measurement table: the first one makes the table
+ * grow and moves the button down, so a tap aimed just before it lands beside the button.
+ */
+export async function tapCalibrate(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('dmv')?.textContent !== '');
+  await page.tap('#btnCal');
+}
+
 /** Menu item 2: "calibrate", "abort calibration" or "long term plot", as the mode has it. */
 export async function menuItem2(page: Page): Promise<void> {
   await page.tap('#burger');
@@ -55,7 +64,7 @@ export const unitCounter = (page: Page, tank: TankId) =>
  * row per filling while the test pours the water in, up to the step that asks to store it.
  */
 export async function recordRows(page: Page, tank: TankId, iv: number, capacity: number): Promise<void> {
-  await page.tap('#btnCal');
+  await tapCalibrate(page);
   await page.check(`#${tank}tk`);
   await nextStep(page);
   await page.fill('#ltInt', String(iv));

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SimOptions } from '../../sim/control';
 import { openScreen } from './browser';
-import { EXACT_UNIT, menuItem2, recordTable, runWizard, searchAndConnect, text } from './steps';
+import { EXACT_UNIT, menuItem2, recordTable, runWizard, searchAndConnect, tapCalibrate, text } from './steps';
 
 const web = (options: SimOptions = {}): SimOptions => ({ webBluetooth: true, ...options });
 
@@ -170,7 +170,7 @@ describe('the Web Bluetooth form with the stand-in for navigator.bluetooth', () 
     await expect
       .poll(() => consoleLines.some((line) => line.startsWith('successful read fresh cal:')))
       .toBe(true);
-    await page.tap('#btnCal');
+    await tapCalibrate(page);
     await page.check('#fwtk');
     expect(await page.isEnabled('#btnFlash')).toBe(true);
 
