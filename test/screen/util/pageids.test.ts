@@ -1,28 +1,23 @@
 // Every id of a screen's page that the app's code names: taken out of the page, the start says
 // which one is missing, instead of a tap failing later.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isGaugeId } from '../../../app/model/gaugeids';
 import { createPlotter } from '../../../app/plot/draw/drawtc';
 import type { TabTurn } from '../../../app/platform/tabturn';
+import { appDir, sourceFiles } from '../../unit/layout/sources';
 import { createFakePhone } from '../fake-phone';
 import { startScreenOn } from '../main/main-fixture';
 import { hourlyPiece, startPlot } from '../plot/screen-fixture';
 
 const root = resolve(import.meta.dirname, '../../..');
 
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sources(path);
-    return entry.name.endsWith('.ts') ? [readFileSync(path, 'utf8')] : [];
-  });
-}
-
 /** Every name the app's code writes as a string of its own ('todo', "todo" or `todo`). */
 const named = new Set(
-  sources(join(root, 'app')).flatMap((text) => [...text.matchAll(/['"`](\w+)['"`]/g)].map((m) => m[1])),
+  sourceFiles(appDir).flatMap((path) =>
+    [...readFileSync(path, 'utf8').matchAll(/['"`](\w+)['"`]/g)].map((m) => m[1]),
+  ),
 );
 
 /** The ids of a page's elements that the code names. */
